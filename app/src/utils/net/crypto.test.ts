@@ -102,7 +102,7 @@ describe('encodeOrderedJson', () => {
     expect(encodeOrderedJson({ z: 1, a: undefined })).toBe('{"z":1,"a":null}');
     expect(
       encodeOrderedJson(
-        new Map([
+        new Map<string, unknown>([
           ['z', 'x'],
           ['a', true],
         ]),
