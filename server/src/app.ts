@@ -1,26 +1,74 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { ServerSettings } from './config.js';
+import { asciiKey } from './cipher.js';
+import { defaultSettings, repoRoot, type ServerSettings } from './config.js';
+import { mountBackend, type BackendContext } from './backend/envelope.js';
+import { backendRoutes } from './backend/routes.js';
+import { openSqliteStore } from './store/sqlite_store.js';
 
-export type BuildOptions = Partial<ServerSettings> & Pick<ServerSettings, 'dataDir'>;
+export interface BuildOptions extends Partial<ServerSettings> {
+  dataDir: string;
+  /** The clock, in milliseconds since the epoch; tests fake it. */
+  now?: () => number;
+  /** Folder of the seed content (banks, feeds, media); `server/data` by default. */
+  seedDir?: string;
+}
+
+export const serverDir = path.join(repoRoot, 'server');
+const pagesDir = path.join(serverDir, 'pages');
 
 /** Builds the whole reference system: the app, the backend, the ad server and the pages. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...defaultSettings(), ...stripUndefined(options) };
+  const now = options.now ?? Date.now;
+  const seedDir = options.seedDir ?? path.join(serverDir, 'data');
+  const store = openSqliteStore(settings.dataDir);
+
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  app.addHook('onClose', async () => store.close());
 
   app.get('/healthz', async () => ({ ok: true }));
 
-  if (options.appDir && fs.existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', wildcard: false });
-    // Deep links load the app shell; the app's navigator takes it from there.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/backend') && !request.url.startsWith('/adserver')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ status: 404, msg: '没有这个接口' });
+  const backend: BackendContext = {
+    store,
+    backendKey: asciiKey(settings.backendCipherKey),
+    tokenTtlDays: settings.tokenTtlDays,
+    now,
+  };
+  await app.register(async (scope) => mountBackend(scope, backendRoutes, backend), {
+    prefix: '/backend',
+  });
+
+  fs.mkdirSync(pagesDir, { recursive: true });
+  await serveFolder(app, pagesDir, '/pages/');
+  await serveFolder(app, path.join(seedDir, 'media'), '/media/');
+
+  if (settings.appDir && fs.existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      wildcard: false,
+      decorateReply: false,
     });
   }
+  // Deep links load the app shell; the app's navigator takes it from there.
+  app.setNotFoundHandler((request, reply) => {
+    const index = settings.appDir && path.join(settings.appDir, 'index.html');
+    if (request.method === 'GET' && index && fs.existsSync(index)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    }
+    return reply.code(404).send({ status: 404, msg: '没有这个地址' });
+  });
   return app;
+}
+
+async function serveFolder(app: FastifyInstance, root: string, prefix: string): Promise<void> {
+  if (!fs.existsSync(root)) return;
+  await app.register(fastifyStatic, { root, prefix, decorateReply: false });
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

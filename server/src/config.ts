@@ -18,7 +18,8 @@ export interface ServerSettings {
 function positiveInt(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${text}"`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, got "${text}"`);
   return n;
 }
 
@@ -34,7 +35,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: env.HOST || defaults.host,
     port: positiveInt('PORT', env.PORT, defaults.port),
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, '.data')),
-    backendCipherKey: cipherKey('BACKEND_CIPHER_KEY', env.BACKEND_CIPHER_KEY, defaults.backendCipherKey),
+    backendCipherKey: cipherKey(
+      'BACKEND_CIPHER_KEY',
+      env.BACKEND_CIPHER_KEY,
+      defaults.backendCipherKey,
+    ),
     ipLookupCipherKey: cipherKey(
       'IP_LOOKUP_CIPHER_KEY',
       env.IP_LOOKUP_CIPHER_KEY,
@@ -43,4 +48,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     tokenTtlDays: positiveInt('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, defaults.tokenTtlDays),
     appDir: path.join(repoRoot, 'app', 'dist'),
   };
+}
+
+/** The shared defaults, without looking at the environment. */
+export function defaultSettings(): ServerSettings {
+  return settingsFromEnv({});
 }

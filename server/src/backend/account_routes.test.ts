@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSqliteStore } from '../store/sqlite_store.js';
+import type { Store } from '../store/store.js';
+import {
+  noSession,
+  sessionOf,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from '../test_support/test_server.js';
+
+let server: TestServer;
+let store: Store;
+
+beforeAll(async () => {
+  server = await startTestServer({ tokenTtlDays: 30 });
+  store = openSqliteStore(server.dataDir);
+});
+afterAll(async () => {
+  store.close();
+  await server.close();
+});
+
+interface User {
+  id: number;
+  userType: number;
+  token: string;
+  openid: string | null;
+  nickname: string | null;
+}
+
+async function user(
+  route: string,
+  own: Record<string, unknown>,
+  session: Session = noSession,
+): Promise<User> {
+  const answer = await server.call(route, own, session);
+  expect(answer, JSON.stringify(answer)).toMatchObject({ status: 200, httpStatus: 200 });
+  return answer.data as User;
+}
+const appStart = (session?: Session) =>
+  user('/commonconfig/common/appStart', { userType: null }, session);
+const login = (own: Record<string, unknown>, session?: Session) =>
+  user('/commonpay/personal/login', own, session);
+const feedback = (session: Session, message = '题目解析很清楚') =>
+  server.call(
+    '/commonconfig/common/addLeavingMessage',
+    { message, userName: '', contact: 'a@b.cn' },
+    session,
+  );
+
+describe('device registration', () => {
+  it('gives a first start a guest account in the full UserInfo shape', async () => {
+    const first = await appStart();
+    expect(Object.keys(first)).toEqual([
+      'id',
+      'userType',
+      'mobile',
+      'openid',
+      'nickname',
+      'avatar',
+      'shareCode',
+      'deviceType',
+      'deviceId',
+      'token',
+      'createTime',
+    ]);
+    expect(first).toMatchObject({
+      userType: -1,
+      deviceType: 2,
+      deviceId: 'device-under-test',
+      createTime: '2024-05-20 10:00:00',
+    });
+    expect(first.token.length).toBeGreaterThanOrEqual(40);
+  });
+
+  it('keeps the account of a valid token with a fresh token, and never trusts an unknown one', async () => {
+    const first = await appStart();
+    const again = await appStart(sessionOf(first));
+    expect(again.id).toBe(first.id);
+    expect(again.token).not.toBe(first.token);
+    const forged = await appStart({ userId: first.id, token: 'not-a-token' });
+    expect(forged.id).not.toBe(first.id);
+    const someoneElses = await appStart({ userId: first.id + 1000, token: again.token });
+    expect(someoneElses.id).not.toBe(first.id);
+  });
+
+  it('refuses an expired token with 40001 and registers the device anew', async () => {
+    const first = await appStart();
+    expect((await feedback(sessionOf(first))).status).toBe(200);
+    server.clock.now += 30 * 24 * 3600 * 1000 + 1;
+    try {
+      expect(await feedback(sessionOf(first))).toMatchObject({ status: 40001, hasData: false });
+      expect((await appStart(sessionOf(first))).id).not.toBe(first.id);
+    } finally {
+      server.clock.now -= 30 * 24 * 3600 * 1000 + 1;
+    }
+  });
+});
+
+describe('sign-in', () => {
+  it('keeps the current guest for a guest sign-in and makes a new one otherwise', async () => {
+    const guest = await appStart();
+    expect((await login({ userType: -1 }, sessionOf(guest))).id).toBe(guest.id);
+    expect((await login({ userType: -1 })).id).not.toBe(guest.id);
+    const bound = await login({ userType: 3, openid: 'qq-guest-test' }, sessionOf(guest));
+    const afterBound = await login({ userType: -1 }, sessionOf(bound));
+    expect(afterBound).toMatchObject({ userType: -1 });
+    expect(afterBound.id).not.toBe(bound.id);
+  });
+
+  it('gives the same bound account for the same open id, apart per vendor', async () => {
+    const a = await login({
+      userType: 2,
+      openid: 'wx-1',
+      nickname: '小林',
+      avatar: 'https://example.cn/a.png',
+    });
+    const b = await login({ userType: 2, openid: 'wx-1' }, sessionOf(await appStart()));
+    expect(b).toMatchObject({ id: a.id, userType: 2, openid: 'wx-1', nickname: '小林' });
+    const renamed = await login({ userType: 2, openid: 'wx-1', nickname: '林' });
+    expect(renamed).toMatchObject({ id: a.id, nickname: '林' });
+    expect((await login({ userType: 3, openid: 'wx-1' })).id).not.toBe(a.id);
+  });
+
+  it.each([
+    [{ userType: 5, openid: 'x' }, 400],
+    [{ userType: 2 }, 400],
+    [{ userType: 2, openid: '   ' }, 400],
+    [{ userType: '2', openid: 'x' }, 400],
+    [{}, 400],
+  ])('refuses %j', async (own, status) => {
+    expect(await server.call('/commonpay/personal/login', own)).toMatchObject({
+      status,
+      hasData: false,
+    });
+  });
+});
+
+describe('sign-out and account deletion', () => {
+  it('signs a bound account out to a new guest and ends its token', async () => {
+    const bound = await login({ userType: 2, openid: 'wx-signout' });
+    const answer = await server.call(
+      '/commonconfig/personal/quit',
+      { token: bound.token },
+      sessionOf(bound),
+    );
+    const guest = answer.data as User;
+    expect(guest).toMatchObject({ userType: -1 });
+    expect(guest.id).not.toBe(bound.id);
+    expect((await feedback(sessionOf(bound))).status).toBe(40001);
+    expect((await feedback(sessionOf(guest))).status).toBe(200);
+    expect((await login({ userType: 2, openid: 'wx-signout' })).id).toBe(bound.id);
+  });
+
+  it('keeps a guest account that signs out', async () => {
+    const guest = await appStart();
+    const answer = await server.call(
+      '/commonconfig/personal/quit',
+      { token: guest.token },
+      sessionOf(guest),
+    );
+    expect((answer.data as User).id).toBe(guest.id);
+  });
+
+  it('deletes the caller and all its data, and refuses to delete anyone else', async () => {
+    const victim = await login({ userType: 3, openid: 'qq-victim' });
+    const me = await login({ userType: 3, openid: 'qq-deleter' });
+    await feedback(sessionOf(me), '请删除我的账号');
+    const refused = await server.call(
+      '/commonconfig/personal/quit',
+      { token: me.token, ids: [victim.id] },
+      sessionOf(me),
+    );
+    expect(refused).toMatchObject({ status: 403, hasData: false });
+    const mixed = await server.call(
+      '/commonconfig/personal/quit',
+      { token: me.token, ids: [me.id, victim.id] },
+      sessionOf(me),
+    );
+    expect(mixed.status).toBe(403);
+    expect(await store.account(victim.id)).toBeDefined();
+
+    const deleted = await server.call(
+      '/commonconfig/personal/quit',
+      { token: me.token, ids: [me.id] },
+      sessionOf(me),
+    );
+    expect(deleted.data).toMatchObject({ userType: -1 });
+    expect(await store.account(me.id)).toBeUndefined();
+    expect(await store.feedbackOf(me.id)).toEqual([]);
+    expect((await feedback(sessionOf(me))).status).toBe(40001);
+    expect((await login({ userType: 3, openid: 'qq-deleter' })).id).not.toBe(me.id);
+  });
+
+  it('needs a valid account to sign out', async () => {
+    expect((await server.call('/commonconfig/personal/quit', { token: null })).status).toBe(40001);
+  });
+});
+
+describe('feedback', () => {
+  it('stores the message with the name and contact sent', async () => {
+    const guest = await appStart();
+    await server.call(
+      '/commonconfig/common/addLeavingMessage',
+      { message: '希望增加错题导出', userName: '学员', contact: 'wx:abc' },
+      sessionOf(guest),
+    );
+    expect(await store.feedbackOf(guest.id)).toMatchObject([
+      { message: '希望增加错题导出', userName: '学员', contact: 'wx:abc' },
+    ]);
+  });
+
+  it.each([
+    [{ message: '' }, 400],
+    [{ message: '   ' }, 400],
+    [{ message: 42 }, 400],
+    [{ message: 'x'.repeat(2001) }, 400],
+    [{ message: 'ok', contact: ['a'] }, 400],
+  ])('refuses %j', async (own, status) => {
+    const guest = await appStart();
+    expect(
+      (await server.call('/commonconfig/common/addLeavingMessage', own, sessionOf(guest))).status,
+    ).toBe(status);
+  });
+});

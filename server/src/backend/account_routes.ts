@@ -1,0 +1,87 @@
+import { Status } from './statuses.js';
+import { createAccount, GUEST, BOUND_TYPES, signIn } from './accounts.js';
+import { failure, ok, route } from './envelope.js';
+import { field, required } from './params.js';
+
+const profile = {
+  openid: field.text({ maxLength: 128 }),
+  nickname: field.text({ maxLength: 100 }),
+  avatar: field.text({ maxLength: 1000 }),
+};
+
+export const accountRoutes = [
+  // Registers the device at every start. The device id changes with every process start, so the
+  // returning account is the one of a valid "userId" + "token"; anyone else gets a new guest account.
+  route({
+    path: '/commonconfig/common/appStart',
+    account: 'optional',
+    params: { userType: field.integer(), mobile: field.text({ maxLength: 30 }), ...profile },
+    async handle({ params, account }, ctx) {
+      return ok(await signIn(ctx, account ?? (await createAccount(ctx, GUEST, params)), params));
+    },
+  }),
+  // Guest sign-in keeps the caller's guest account; WeChat or QQ sign-in gives the account bound
+  // to that open id, made on its first sign-in.
+  route({
+    path: '/commonpay/personal/login',
+    account: 'optional',
+    params: { userType: required(field.integer()), ...profile },
+    async handle({ params, account }, ctx) {
+      if (params.userType === GUEST) {
+        const guest =
+          account?.userType === GUEST ? account : await createAccount(ctx, GUEST, params);
+        return ok(await signIn(ctx, guest, params));
+      }
+      if (!BOUND_TYPES.includes(params.userType))
+        return failure(Status.badRequest, '不支持的登录方式');
+      const openid = params.openid?.trim();
+      if (!openid) return failure(Status.badRequest, '缺少参数"openid"');
+      const { nickname, avatar } = params;
+      const known = await ctx.store.accountByOpenid(params.userType, openid);
+      const bound = known
+        ? { ...known, nickname: nickname || known.nickname, avatar: avatar || known.avatar }
+        : await createAccount(ctx, params.userType, params, { openid, nickname, avatar });
+      return ok(await signIn(ctx, bound, params));
+    },
+  }),
+  // Sign-out ends the caller's token; a bound account is left for a new guest account, a guest
+  // account keeps itself. With "ids" (only ever the caller's own id) the account and all the server
+  // holds of it are deleted, and the device goes on with a new guest account.
+  route({
+    path: '/commonconfig/personal/quit',
+    account: 'required',
+    params: { ids: field.integers(10) },
+    async handle({ params, account, tokenHash }, ctx) {
+      const me = account!;
+      const ids = params.ids ?? [];
+      if (ids.length > 0) {
+        if (ids.some((id) => id !== me.id))
+          return failure(Status.forbidden, '只能注销当前登录的账号');
+        await ctx.store.deleteAccount(me.id);
+        return ok(await signIn(ctx, await createAccount(ctx, GUEST, params), params));
+      }
+      await ctx.store.removeToken(tokenHash!);
+      const next = me.userType === GUEST ? me : await createAccount(ctx, GUEST, params);
+      return ok(await signIn(ctx, next, params));
+    },
+  }),
+  route({
+    path: '/commonconfig/common/addLeavingMessage',
+    account: 'required',
+    params: {
+      message: required(field.text({ maxLength: 2000, nonEmpty: true })),
+      userName: field.text({ maxLength: 100 }),
+      contact: field.text({ maxLength: 200 }),
+    },
+    async handle({ params, account }, ctx) {
+      await ctx.store.addFeedback({
+        accountId: account!.id,
+        message: params.message,
+        userName: params.userName ?? '',
+        contact: params.contact ?? '',
+        createdAt: ctx.now(),
+      });
+      return ok(true);
+    },
+  }),
+];

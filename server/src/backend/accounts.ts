@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { chinaDateTime } from '../china_time.js';
+import type { Account } from '../store/store.js';
+import { hashToken, type BackendContext, type BaseParams } from './envelope.js';
+
+export const GUEST = -1;
+/** Account kinds bound to an outside identity: WeChat and QQ. */
+export const BOUND_TYPES = [2, 3];
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The `UserInfo` JSON of an account, with the token just issued. */
+export function userInfoJson(account: Account, token: string): Record<string, unknown> {
+  return {
+    id: account.id,
+    userType: account.userType,
+    mobile: account.mobile ?? null,
+    openid: account.openid ?? null,
+    nickname: account.nickname ?? null,
+    avatar: account.avatar ?? null,
+    shareCode: account.shareCode,
+    deviceType: account.deviceType ?? null,
+    deviceId: account.deviceId ?? null,
+    token,
+    createTime: account.createTime,
+  };
+}
+
+export interface Profile {
+  openid?: string;
+  nickname?: string;
+  avatar?: string;
+}
+
+export async function createAccount(
+  ctx: BackendContext,
+  userType: number,
+  base: BaseParams,
+  profile: Profile = {},
+): Promise<Account> {
+  return ctx.store.createAccount({
+    userType,
+    ...profile,
+    shareCode: randomBytes(6).toString('base64url'),
+    deviceType: base.deviceType,
+    deviceId: base.deviceId,
+    createTime: chinaDateTime(ctx.now()),
+  });
+}
+
+/**
+ * Issues a fresh random token for the account, notes the device it was issued to and answers the
+ * account's `UserInfo`. Only the token's hash is stored.
+ */
+export async function signIn(
+  ctx: BackendContext,
+  account: Account,
+  base: BaseParams,
+): Promise<Record<string, unknown>> {
+  const now = ctx.now();
+  const token = randomBytes(32).toString('base64url');
+  await ctx.store.removeExpiredTokens(now);
+  await ctx.store.addToken(hashToken(token), account.id, now + ctx.tokenTtlDays * DAY_MS);
+  const current = {
+    ...account,
+    deviceType: base.deviceType ?? account.deviceType,
+    deviceId: base.deviceId ?? account.deviceId,
+  };
+  await ctx.store.updateAccount(current);
+  if (base.deviceId) {
+    await ctx.store.recordDevice({
+      deviceId: base.deviceId,
+      accountId: account.id,
+      deviceType: base.deviceType,
+      channel: base.channel,
+      version: base.version,
+      code: base.code,
+      packageName: base.packageName,
+      seenAt: now,
+    });
+  }
+  return userInfoJson(current, token);
+}

@@ -1,0 +1,181 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { aesDecrypt, aesEncrypt, type CipherKey } from '../cipher.js';
+import type { Account, Store } from '../store/store.js';
+import { field, ParamError, validateParams, type ParamSpec, type Params } from './params.js';
+import { Status } from './statuses.js';
+
+/** What every backend call may use besides its parameters. */
+export interface BackendContext {
+  store: Store;
+  backendKey: CipherKey;
+  tokenTtlDays: number;
+  now: () => number;
+}
+
+/** The base parameters every request carries (the app sends them all; each is checked when present). */
+const baseSpec = {
+  userId: field.id(),
+  token: field.text({ maxLength: 200 }),
+  deviceType: field.integer(),
+  deviceId: field.text({ maxLength: 200 }),
+  version: field.text({ maxLength: 100 }),
+  code: field.text({ maxLength: 50 }),
+  channel: field.text({ maxLength: 100 }),
+  packageName: field.text({ maxLength: 200 }),
+};
+export type BaseParams = Params<typeof baseSpec>;
+
+export type Answer =
+  | { kind: 'ok'; data?: unknown }
+  | { kind: 'body'; body: string }
+  | { kind: 'failure'; status: number; msg: string };
+
+export const ok = (data?: unknown): Answer => ({ kind: 'ok', data });
+/** An answer already written out in full (a cached one). */
+export const body = (text: string): Answer => ({ kind: 'body', body: text });
+export const failure = (status: number, msg: string): Answer => ({ kind: 'failure', status, msg });
+
+export interface Caller<S extends ParamSpec> {
+  params: Params<S> & BaseParams;
+  /** The account of a valid "userId" + "token", when the route looks for one. */
+  account?: Account;
+  tokenHash?: string;
+}
+
+export interface BackendRoute<S extends ParamSpec = ParamSpec> {
+  path: string;
+  params: S;
+  /** "required": unknown or expired tokens get 40001; "optional": the account is looked up when valid. */
+  account: 'required' | 'optional' | 'none';
+  handle(caller: Caller<S>, ctx: BackendContext): Promise<Answer>;
+}
+
+/** Keeps the route's own parameter types when routes are listed together. */
+export function route<S extends ParamSpec>(r: BackendRoute<S>): BackendRoute {
+  return r as unknown as BackendRoute;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function envelope(status: number, msg: string, data?: string): string {
+  return JSON.stringify(data === undefined ? { status, msg } : { status, msg, data });
+}
+
+export function okBody(data: unknown, key: CipherKey): string {
+  return envelope(
+    Status.ok,
+    '成功',
+    data === undefined ? undefined : aesEncrypt(JSON.stringify(data), key),
+  );
+}
+
+class EnvelopeError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Deciphers and parses the request content to the parameter map. */
+function readContent(requestBody: unknown, key: CipherKey): Record<string, unknown> {
+  const content = (requestBody as { content?: unknown } | null)?.content;
+  if (typeof content !== 'string') throw new EnvelopeError(Status.badRequest, '请求缺少加密内容');
+  const plain = aesDecrypt(content.trim(), key);
+  if (plain === undefined) throw new EnvelopeError(Status.badRequest, '请求内容无法解密');
+  let params: unknown;
+  try {
+    params = JSON.parse(plain);
+  } catch {
+    throw new EnvelopeError(Status.badRequest, '请求内容不是有效的JSON');
+  }
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+    throw new EnvelopeError(Status.badRequest, '请求内容应为JSON对象');
+  }
+  return params as Record<string, unknown>;
+}
+
+async function findAccount(
+  params: BaseParams,
+  ctx: BackendContext,
+): Promise<{ account?: Account; tokenHash?: string }> {
+  const { userId, token } = params;
+  if (!userId || !token || token === '0') return {};
+  const tokenHash = hashToken(token);
+  const owner = await ctx.store.tokenAccount(tokenHash, ctx.now());
+  if (owner !== userId) return {};
+  const account = await ctx.store.account(owner);
+  return account ? { account, tokenHash } : {};
+}
+
+/** The one envelope hook every backend call runs through. */
+async function answer(
+  route: BackendRoute,
+  requestBody: unknown,
+  ctx: BackendContext,
+): Promise<string> {
+  try {
+    const raw = readContent(requestBody, ctx.backendKey);
+    const params = validateParams({ ...baseSpec, ...route.params }, raw) as Params<ParamSpec> &
+      BaseParams;
+    const caller: Caller<ParamSpec> = { params };
+    if (route.account !== 'none') Object.assign(caller, await findAccount(params, ctx));
+    if (route.account === 'required' && !caller.account) {
+      return envelope(Status.tokenExpired, '登录已过期，请重新登录');
+    }
+    const result = await route.handle(caller, ctx);
+    if (result.kind === 'body') return result.body;
+    if (result.kind === 'failure') return envelope(result.status, result.msg);
+    return okBody(result.data, ctx.backendKey);
+  } catch (error) {
+    if (error instanceof EnvelopeError) return envelope(error.status, error.message);
+    if (error instanceof ParamError) return envelope(Status.badRequest, error.message);
+    console.error(`backend ${route.path} failed:`, error instanceof Error ? error.message : error);
+    return envelope(Status.serverError, '服务器开小差了，请稍后再试');
+  }
+}
+
+function sendEnvelope(reply: FastifyReply, httpStatus: number, text: string): FastifyReply {
+  return reply.code(httpStatus).type('application/json; charset=utf-8').send(text);
+}
+
+/** Mounts the routes on `app` (the backend's prefix) with the envelope, its errors and its limits. */
+export function mountBackend(
+  app: FastifyInstance,
+  routes: BackendRoute[],
+  ctx: BackendContext,
+): void {
+  app.setErrorHandler(
+    (error: { statusCode?: number }, _request: FastifyRequest, reply: FastifyReply) => {
+      switch (error.statusCode) {
+        case 413:
+          return sendEnvelope(reply, 413, envelope(Status.tooLarge, '请求内容过大'));
+        case 415:
+          return sendEnvelope(reply, 200, envelope(Status.unsupportedType, '请求内容应为JSON'));
+        case 400:
+          return sendEnvelope(reply, 200, envelope(Status.badRequest, '请求不是有效的JSON'));
+        default:
+          console.error('backend request failed:', error instanceof Error ? error.message : error);
+          return sendEnvelope(
+            reply,
+            200,
+            envelope(Status.serverError, '服务器开小差了，请稍后再试'),
+          );
+      }
+    },
+  );
+  app.setNotFoundHandler((_request, reply) =>
+    sendEnvelope(reply, 200, envelope(Status.notFound, '接口不存在')),
+  );
+  for (const r of routes) {
+    app.post(r.path, { bodyLimit: BODY_LIMIT }, async (request, reply) =>
+      sendEnvelope(reply, 200, await answer(r, request.body, ctx)),
+    );
+  }
+}

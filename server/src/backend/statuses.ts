@@ -1,0 +1,24 @@
+/**
+ * Envelope statuses of the backend. Every answer is {"status", "msg", "data"?} with HTTP 200,
+ * except a body over the size limit, which is answered with HTTP 413 and the same envelope.
+ *
+ *   200    success; "data" holds the enciphered payload (left out where a call has none)
+ *   400    the request could not be read: no envelope, bad Base64, wrong key, not a JSON object,
+ *          a parameter of the wrong type or out of range
+ *   403    the caller may not do this (deleting an account other than its own)
+ *   404    no such backend call
+ *   413    the request body is too large
+ *   415    the request body is not JSON
+ *   500    the server failed; nothing of the request was kept
+ *   40001  the call needs an account and the caller's "userId" + "token" are unknown or expired
+ */
+export const Status = {
+  ok: 200,
+  badRequest: 400,
+  forbidden: 403,
+  notFound: 404,
+  tooLarge: 413,
+  unsupportedType: 415,
+  serverError: 500,
+  tokenExpired: 40001,
+} as const;

@@ -1,0 +1,113 @@
+import type Database from 'better-sqlite3';
+
+/** Schema steps; the database's user_version counts the steps applied. Append, never edit. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_type INTEGER NOT NULL,
+    openid TEXT,
+    nickname TEXT,
+    avatar TEXT,
+    mobile TEXT,
+    share_code TEXT NOT NULL,
+    device_type INTEGER,
+    device_id TEXT,
+    create_time TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX accounts_openid ON accounts (user_type, openid) WHERE openid IS NOT NULL;
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_account ON tokens (account_id);
+  CREATE INDEX tokens_expiry ON tokens (expires_at);
+
+  CREATE TABLE devices (
+    device_id TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    device_type INTEGER,
+    channel TEXT,
+    version TEXT,
+    code TEXT,
+    package_name TEXT,
+    seen_at INTEGER NOT NULL
+  );
+  CREATE INDEX devices_account ON devices (account_id);
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    message TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_account ON feedback (account_id);
+
+  CREATE TABLE ad_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    info_id TEXT NOT NULL,
+    app_name TEXT NOT NULL,
+    channel TEXT,
+    version_code TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    info TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ad_events_user ON ad_events (user_id);
+
+  CREATE TABLE banks (
+    examination_type TEXT NOT NULL,
+    subject INTEGER NOT NULL,
+    revision INTEGER NOT NULL,
+    source TEXT NOT NULL,
+    PRIMARY KEY (examination_type, subject)
+  );
+  CREATE TABLE chapters (
+    examination_type TEXT NOT NULL,
+    subject INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    json TEXT NOT NULL,
+    PRIMARY KEY (examination_type, subject, position)
+  );
+  CREATE TABLE questions (
+    examination_type TEXT NOT NULL,
+    subject INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    json TEXT NOT NULL,
+    PRIMARY KEY (examination_type, subject, position)
+  );
+
+  CREATE TABLE content (
+    kind TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    k1 TEXT,
+    k2 TEXT,
+    json TEXT NOT NULL,
+    PRIMARY KEY (kind, position)
+  );
+  CREATE INDEX content_keys ON content (kind, k1, k2, position);
+  CREATE TABLE content_seeds (
+    kind TEXT PRIMARY KEY,
+    hash TEXT NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `server.db has schema version ${current}, newer than this server (${MIGRATIONS.length})`,
+    );
+  }
+  MIGRATIONS.slice(current).forEach((sql, i) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${current + i + 1}`);
+    })();
+  });
+}

@@ -1,0 +1,290 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { migrate } from './migrations.js';
+import type {
+  Account,
+  AdEvent,
+  Bank,
+  ContentItem,
+  ContentKind,
+  DeviceVisit,
+  Feedback,
+  ItemFilter,
+  NewAccount,
+  Slice,
+  Store,
+} from './store.js';
+
+interface AccountRow {
+  id: number;
+  user_type: number;
+  openid: string | null;
+  nickname: string | null;
+  avatar: string | null;
+  mobile: string | null;
+  share_code: string;
+  device_type: number | null;
+  device_id: string | null;
+  create_time: string;
+}
+
+const orUndefined = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+function accountFromRow(row: AccountRow): Account {
+  return {
+    id: row.id,
+    userType: row.user_type,
+    openid: orUndefined(row.openid),
+    nickname: orUndefined(row.nickname),
+    avatar: orUndefined(row.avatar),
+    mobile: orUndefined(row.mobile),
+    shareCode: row.share_code,
+    deviceType: orUndefined(row.device_type),
+    deviceId: orUndefined(row.device_id),
+    createTime: row.create_time,
+  };
+}
+
+function accountColumns(a: NewAccount) {
+  return {
+    user_type: a.userType,
+    openid: orNull(a.openid),
+    nickname: orNull(a.nickname),
+    avatar: orNull(a.avatar),
+    mobile: orNull(a.mobile),
+    share_code: a.shareCode,
+    device_type: orNull(a.deviceType),
+    device_id: orNull(a.deviceId),
+    create_time: a.createTime,
+  };
+}
+
+const ALL = Number.MAX_SAFE_INTEGER;
+
+/** The store in one SQLite file (WAL), `server.db` in the data folder; ":memory:" for a scratch store. */
+export function openSqliteStore(dataDir: string | ':memory:'): Store {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    fs.mkdirSync(dataDir, { recursive: true });
+    file = path.join(dataDir, 'server.db');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const q = {
+    insertAccount: db.prepare(
+      `INSERT INTO accounts (user_type, openid, nickname, avatar, mobile, share_code, device_type, device_id, create_time)
+       VALUES (@user_type, @openid, @nickname, @avatar, @mobile, @share_code, @device_type, @device_id, @create_time)`,
+    ),
+    account: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'),
+    accountByOpenid: db.prepare<[number, string], AccountRow>(
+      'SELECT * FROM accounts WHERE user_type = ? AND openid = ?',
+    ),
+    updateAccount: db.prepare(
+      `UPDATE accounts SET user_type = @user_type, openid = @openid, nickname = @nickname, avatar = @avatar,
+       mobile = @mobile, share_code = @share_code, device_type = @device_type, device_id = @device_id,
+       create_time = @create_time WHERE id = @id`,
+    ),
+    deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
+    deleteAdEventsOf: db.prepare('DELETE FROM ad_events WHERE user_id = ?'),
+    addToken: db.prepare(
+      'INSERT INTO tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)',
+    ),
+    tokenAccount: db.prepare<[string, number], { account_id: number }>(
+      'SELECT account_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    ),
+    removeToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+    removeExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    recordDevice: db.prepare(
+      `INSERT INTO devices (device_id, account_id, device_type, channel, version, code, package_name, seen_at)
+       VALUES (@deviceId, @accountId, @deviceType, @channel, @version, @code, @packageName, @seenAt)
+       ON CONFLICT (device_id) DO UPDATE SET account_id = excluded.account_id, device_type = excluded.device_type,
+       channel = excluded.channel, version = excluded.version, code = excluded.code,
+       package_name = excluded.package_name, seen_at = excluded.seen_at`,
+    ),
+    addFeedback: db.prepare(
+      `INSERT INTO feedback (account_id, message, user_name, contact, created_at)
+       VALUES (@accountId, @message, @userName, @contact, @createdAt)`,
+    ),
+    feedbackOf: db.prepare<[number], Feedback>(
+      `SELECT account_id AS accountId, message, user_name AS userName, contact, created_at AS createdAt
+       FROM feedback WHERE account_id = ? ORDER BY id`,
+    ),
+    addAdEvent: db.prepare(
+      `INSERT INTO ad_events (info_id, app_name, channel, version_code, user_id, info, created_at)
+       VALUES (@infoId, @appName, @channel, @versionCode, @userId, @info, @createdAt)`,
+    ),
+    adEventCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ad_events'),
+    bank: db.prepare<[string, number], { revision: number; source: string }>(
+      'SELECT revision, source FROM banks WHERE examination_type = ? AND subject = ?',
+    ),
+    nextRevision: db.prepare<[], { r: number }>(
+      'SELECT coalesce(max(revision), 0) + 1 AS r FROM banks',
+    ),
+    upsertBank: db.prepare(
+      `INSERT INTO banks (examination_type, subject, revision, source) VALUES (?, ?, ?, ?)
+       ON CONFLICT (examination_type, subject) DO UPDATE SET revision = excluded.revision, source = excluded.source`,
+    ),
+    deleteChapters: db.prepare('DELETE FROM chapters WHERE examination_type = ? AND subject = ?'),
+    insertChapter: db.prepare(
+      'INSERT INTO chapters (examination_type, subject, position, json) VALUES (?, ?, ?, ?)',
+    ),
+    chapters: db
+      .prepare<[string, number], string>(
+        'SELECT json FROM chapters WHERE examination_type = ? AND subject = ? ORDER BY position',
+      )
+      .pluck(),
+    deleteQuestions: db.prepare('DELETE FROM questions WHERE examination_type = ? AND subject = ?'),
+    insertQuestion: db.prepare(
+      'INSERT INTO questions (examination_type, subject, position, json) VALUES (?, ?, ?, ?)',
+    ),
+    questionCount: db
+      .prepare<[string, number], number>(
+        'SELECT count(*) FROM questions WHERE examination_type = ? AND subject = ?',
+      )
+      .pluck(),
+    questions: db
+      .prepare<[string, number, number, number], string>(
+        `SELECT json FROM questions WHERE examination_type = ? AND subject = ?
+         ORDER BY position LIMIT ? OFFSET ?`,
+      )
+      .pluck(),
+    deleteContent: db.prepare('DELETE FROM content WHERE kind = ?'),
+    insertContent: db.prepare(
+      'INSERT INTO content (kind, position, k1, k2, json) VALUES (?, ?, ?, ?, ?)',
+    ),
+    setContentHash: db.prepare(
+      'INSERT INTO content_seeds (kind, hash) VALUES (?, ?) ON CONFLICT (kind) DO UPDATE SET hash = excluded.hash',
+    ),
+    contentHash: db
+      .prepare<[string], string>('SELECT hash FROM content_seeds WHERE kind = ?')
+      .pluck(),
+  };
+
+  const contentWhere = 'kind = @kind AND (@k1 IS NULL OR k1 = @k1) AND (@k2 IS NULL OR k2 = @k2)';
+  const contentCount = db
+    .prepare<[Record<string, unknown>], number>(
+      `SELECT count(*) FROM content WHERE ${contentWhere}`,
+    )
+    .pluck();
+  const contentRows = db
+    .prepare<[Record<string, unknown>], string>(
+      `SELECT json FROM content WHERE ${contentWhere} ORDER BY position LIMIT @limit OFFSET @offset`,
+    )
+    .pluck();
+
+  const replaceBank = db.transaction((bank: Bank, source: string) => {
+    const { examinationType: t, examinationSubject: s } = bank;
+    q.deleteChapters.run(t, s);
+    q.deleteQuestions.run(t, s);
+    bank.chapters.forEach((c, i) => q.insertChapter.run(t, s, i, JSON.stringify(c)));
+    bank.questions.forEach((item, i) => q.insertQuestion.run(t, s, i, JSON.stringify(item)));
+    q.upsertBank.run(t, s, q.nextRevision.get()!.r, source);
+  });
+
+  const replaceContent = db.transaction((kind: ContentKind, items: ContentItem[], hash: string) => {
+    q.deleteContent.run(kind);
+    items.forEach((item, i) =>
+      q.insertContent.run(kind, i, orNull(item.k1), orNull(item.k2), item.json),
+    );
+    q.setContentHash.run(kind, hash);
+  });
+
+  const deleteAccount = db.transaction((id: number) => {
+    q.deleteAdEventsOf.run(String(id));
+    q.deleteAccount.run(id);
+  });
+
+  return {
+    async createAccount(account) {
+      const info = q.insertAccount.run(accountColumns(account));
+      return { ...account, id: Number(info.lastInsertRowid) };
+    },
+    async account(id) {
+      const row = q.account.get(id);
+      return row && accountFromRow(row);
+    },
+    async accountByOpenid(userType, openid) {
+      const row = q.accountByOpenid.get(userType, openid);
+      return row && accountFromRow(row);
+    },
+    async updateAccount(account) {
+      q.updateAccount.run({ ...accountColumns(account), id: account.id });
+    },
+    async deleteAccount(id) {
+      deleteAccount(id);
+    },
+    async addToken(tokenHash, accountId, expiresAt) {
+      q.addToken.run(tokenHash, accountId, expiresAt);
+    },
+    async tokenAccount(tokenHash, now) {
+      return q.tokenAccount.get(tokenHash, now)?.account_id;
+    },
+    async removeToken(tokenHash) {
+      q.removeToken.run(tokenHash);
+    },
+    async removeExpiredTokens(now) {
+      q.removeExpiredTokens.run(now);
+    },
+    async recordDevice(visit: DeviceVisit) {
+      q.recordDevice.run({
+        deviceId: visit.deviceId,
+        accountId: visit.accountId,
+        deviceType: orNull(visit.deviceType),
+        channel: orNull(visit.channel),
+        version: orNull(visit.version),
+        code: orNull(visit.code),
+        packageName: orNull(visit.packageName),
+        seenAt: visit.seenAt,
+      });
+    },
+    async addFeedback(feedback) {
+      q.addFeedback.run(feedback);
+    },
+    async feedbackOf(accountId) {
+      return q.feedbackOf.all(accountId);
+    },
+    async addAdEvent(event: AdEvent) {
+      q.addAdEvent.run({ ...event, channel: orNull(event.channel) });
+    },
+    async adEventCount() {
+      return q.adEventCount.get()!.n;
+    },
+    async replaceBank(bank, source) {
+      replaceBank(bank, source);
+    },
+    async bankRevision(t, s) {
+      return q.bank.get(t, s)?.revision;
+    },
+    async bankSource(t, s) {
+      return q.bank.get(t, s)?.source;
+    },
+    async chapters(t, s) {
+      return q.chapters.all(t, s);
+    },
+    async questions(t, s, offset, limit): Promise<Slice> {
+      return { total: q.questionCount.get(t, s) ?? 0, items: q.questions.all(t, s, limit, offset) };
+    },
+    async replaceContent(kind, items, hash) {
+      replaceContent(kind, items, hash);
+    },
+    async contentHash(kind) {
+      return q.contentHash.get(kind);
+    },
+    async content(kind, filter: ItemFilter, offset = 0, limit = ALL): Promise<Slice> {
+      const keys = { kind, k1: orNull(filter.k1), k2: orNull(filter.k2) };
+      return {
+        total: contentCount.get(keys) ?? 0,
+        items: contentRows.all({ ...keys, offset, limit }),
+      };
+    },
+    close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,132 @@
+/**
+ * What the services keep, behind one interface. The services hold no state of their own between
+ * requests, so any number of processes can share one store; a networked SQL database can take the
+ * SQLite implementation's place by implementing this interface.
+ */
+export interface Account {
+  id: number;
+  /** -1 guest (device) account, 2 WeChat, 3 QQ. */
+  userType: number;
+  openid?: string;
+  nickname?: string;
+  avatar?: string;
+  mobile?: string;
+  shareCode: string;
+  deviceType?: number;
+  deviceId?: string;
+  /** "yyyy-MM-dd HH:mm:ss", China time. */
+  createTime: string;
+}
+
+export type NewAccount = Omit<Account, 'id'>;
+
+export interface DeviceVisit {
+  deviceId: string;
+  accountId: number;
+  deviceType?: number;
+  channel?: string;
+  version?: string;
+  code?: string;
+  packageName?: string;
+  seenAt: number;
+}
+
+export interface Feedback {
+  accountId: number;
+  message: string;
+  userName: string;
+  contact: string;
+  createdAt: number;
+}
+
+export interface AdEvent {
+  infoId: string;
+  appName: string;
+  channel?: string;
+  versionCode: string;
+  userId: string;
+  info: string;
+  createdAt: number;
+}
+
+/** One bank with its records already in the app's JSON shapes, questions in serving order. */
+export interface Bank {
+  examinationType: string;
+  examinationSubject: number;
+  chapters: object[];
+  questions: object[];
+}
+
+/** One stored record of a content kind: `json` as served, `k1`/`k2` the keys it is looked up by. */
+export interface ContentItem {
+  k1?: string;
+  k2?: string;
+  json: string;
+}
+
+export interface ItemFilter {
+  k1?: string;
+  k2?: string;
+}
+
+/** A slice of a list: the JSON texts of its records and the size of the whole list. */
+export interface Slice {
+  total: number;
+  items: string[];
+}
+
+export type ContentKind =
+  | 'cities'
+  | 'news'
+  | 'sign_types'
+  | 'signs'
+  | 'videos'
+  | 'car_brands'
+  | 'car_serials'
+  | 'car_types'
+  | 'ads'
+  | 'app_settings'
+  | 'versions';
+
+export interface Store {
+  createAccount(account: NewAccount): Promise<Account>;
+  account(id: number): Promise<Account | undefined>;
+  accountByOpenid(userType: number, openid: string): Promise<Account | undefined>;
+  updateAccount(account: Account): Promise<void>;
+  /** Deletes the account and everything held of it: tokens, devices, feedback, ad events. */
+  deleteAccount(id: number): Promise<void>;
+
+  /** Tokens are kept as hashes only. */
+  addToken(tokenHash: string, accountId: number, expiresAt: number): Promise<void>;
+  /** The account of an unexpired token. */
+  tokenAccount(tokenHash: string, now: number): Promise<number | undefined>;
+  removeToken(tokenHash: string): Promise<void>;
+  removeExpiredTokens(now: number): Promise<void>;
+
+  recordDevice(visit: DeviceVisit): Promise<void>;
+  addFeedback(feedback: Feedback): Promise<void>;
+  feedbackOf(accountId: number): Promise<Feedback[]>;
+  addAdEvent(event: AdEvent): Promise<void>;
+  adEventCount(): Promise<number>;
+
+  /** Replaces one bank; `source` tells where it came from ("import" or "seed:<hash>"). */
+  replaceBank(bank: Bank, source: string): Promise<void>;
+  /** Changes whenever the bank is replaced; undefined when there is no such bank. */
+  bankRevision(examinationType: string, subject: number): Promise<number | undefined>;
+  bankSource(examinationType: string, subject: number): Promise<string | undefined>;
+  chapters(examinationType: string, subject: number): Promise<string[]>;
+  questions(
+    examinationType: string,
+    subject: number,
+    offset: number,
+    limit: number,
+  ): Promise<Slice>;
+
+  /** Replaces every record of a kind; `hash` names the seed it came from. */
+  replaceContent(kind: ContentKind, items: ContentItem[], hash: string): Promise<void>;
+  contentHash(kind: ContentKind): Promise<string | undefined>;
+  /** Records of a kind in stored order; a filter key that is undefined matches every record. */
+  content(kind: ContentKind, filter: ItemFilter, offset?: number, limit?: number): Promise<Slice>;
+
+  close(): void;
+}
