@@ -112,3 +112,80 @@ describe('cities.json', () => {
     expect(bad).toEqual([]);
   });
 });
+
+const signShape: Shape = {
+  'id!': 'integer',
+  'parentId!': 'integer',
+  'title!': 'string',
+  'icon!': 'string',
+  'description!': 'string',
+  count: 'string',
+};
+
+describe('traffic_signs.json', () => {
+  const file = readJson('traffic_signs.json') as { types: JsonObject[]; signs: JsonObject[] };
+
+  it('holds sign categories and signs in the shapes the app reads', () => {
+    const typeShape: Shape = { 'id!': 'integer', 'title!': 'string' };
+    expect(file.types.flatMap((t, i) => shapeProblems(t, typeShape, `types[${i}]`))).toEqual([]);
+    expect(file.signs.flatMap((s, i) => shapeProblems(s, signShape, `signs[${i}]`))).toEqual([]);
+    expect(duplicates(file.types.map((t) => t.id!))).toEqual([]);
+    expect(duplicates(file.signs.map((s) => s.id!))).toEqual([]);
+  });
+
+  it('files every sign under a category and leaves no category empty', () => {
+    const typeIds = file.types.map((t) => t.id);
+    expect(file.signs.filter((s) => !typeIds.includes(s.parentId!))).toEqual([]);
+    expect(file.types.filter((t) => !file.signs.some((s) => s.parentId === t.id))).toEqual([]);
+  });
+
+  it('keeps the hand signals under category 2, the set the hand-signal list asks for', () => {
+    expect(file.types.find((t) => t.id === 2)?.title).toBe('交警手势');
+  });
+});
+
+describe('media', () => {
+  const seedFiles = ['traffic_signs.json'];
+  const ownFolders = ['signs'];
+  const mediaRoot = path.join(dataDir, 'media');
+
+  function references(value: Json): string[] {
+    if (typeof value === 'string') return value.startsWith('/media/') ? [value] : [];
+    if (Array.isArray(value)) return value.flatMap(references);
+    if (value !== null && typeof value === 'object')
+      return Object.values(value).flatMap(references);
+    return [];
+  }
+
+  function filesUnder(folder: string): string[] {
+    return fs
+      .readdirSync(path.join(mediaRoot, folder), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(mediaRoot, path.join(entry.parentPath, entry.name)));
+  }
+
+  const referenced = new Set(seedFiles.flatMap((name) => references(readJson(name))));
+  const files = ownFolders.flatMap(filesUnder);
+
+  it('has a file for every address the seed refers to, and no file nothing refers to', () => {
+    const missing = [...referenced].filter(
+      (url) => !fs.existsSync(path.join(mediaRoot, url.slice(7))),
+    );
+    expect(missing).toEqual([]);
+    expect(files.filter((file) => !referenced.has(`/media/${file}`))).toEqual([]);
+  });
+
+  it('keeps its pictures as SVG documents and the whole folder small', () => {
+    const svgs = files.filter((file) => file.endsWith('.svg'));
+    const broken = svgs.filter((file) => {
+      const text = fs.readFileSync(path.join(mediaRoot, file), 'utf8');
+      return !/^<svg [^>]*viewBox="/.test(text) || !text.trimEnd().endsWith('</svg>');
+    });
+    expect(broken).toEqual([]);
+    const bytes = files.reduce(
+      (sum, file) => sum + fs.statSync(path.join(mediaRoot, file)).size,
+      0,
+    );
+    expect(bytes).toBeLessThan(8 * 1024 * 1024);
+  });
+});
