@@ -1,23 +1,32 @@
 /** The platform services the app uses. Each has a web implementation and, in tests, a fake. */
 
 export interface PackageInfo {
+  /** The display name of the installed application. */
+  appName: string;
   packageName: string;
+  /** The version name, e.g. "1.0.0". */
   version: string;
   buildNumber: string;
 }
 
 /** The parts of the Android device description the app reads (only `brand` matters). */
 export interface AndroidDeviceInfo {
+  /** Lower-case brand as Android names it ("samsung", "xiaomi", "oppo", "vivo"…); "web" when unknown. */
   brand: string;
+  /** The model name, "" when the browser does not tell it. */
   model: string;
   manufacturer: string;
 }
 
-/** Key-value preferences: texts, integers and lists of texts. */
+/**
+ * Key-value preferences: texts, integers and lists of texts. A getter yields `undefined` when the
+ * key is absent or holds a value of another type.
+ */
 export interface Preferences {
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): number | undefined;
+  /** Rejects unless `value` is a safe integer. */
   setInt(key: string, value: number): Promise<void>;
   getStringList(key: string): string[] | undefined;
   setStringList(key: string, value: string[]): Promise<void>;
@@ -25,3 +34,97 @@ export interface Preferences {
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** Application lifecycle changes; a move across several states reports each one in between. */
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  /** Calls `listener` on every change from now on; yields the function that stops it. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The answer to a storage permission request; a browser answers "notAvailable". */
+export type StoragePermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'notAvailable';
+
+export interface ExternalStorage {
+  requestPermission(): Promise<StoragePermissionStatus>;
+  /** The application's external storage directory, `undefined` when there is none. */
+  directory(): Promise<string | undefined>;
+}
+
+/** Opens addresses outside the application. */
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  /** Yields false, and opens nothing, when the address cannot be opened. */
+  open(url: string): Promise<boolean>;
+}
+
+export type DeviceOrientation = 'portraitUp' | 'landscapeRight';
+
+export interface ScreenOrientationControl {
+  /** Turns the screen to `orientation` where the platform allows it; otherwise does nothing. */
+  lock(orientation: DeviceOrientation): Promise<void>;
+}
+
+/** An answer to a WeChat authorisation request. */
+export interface WeChatAuthResponse {
+  errCode: number | undefined;
+  errStr: string | undefined;
+  code: string | undefined;
+}
+
+export interface WeChatSdk {
+  register(appId: string, universalLink: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  /** Yields whether the request was sent; its answer arrives through `onResponse`. */
+  authorize(scopes: string[], state: string): Promise<boolean>;
+  /** Calls `listener` with every answer; yields the function that stops it. */
+  onResponse(listener: (response: WeChatAuthResponse) => void): () => void;
+}
+
+/** An answer to a QQ login request. */
+export interface QqLoginResponse {
+  ret: number | undefined;
+  openId: string | undefined;
+  accessToken: string | undefined;
+  isExpired: boolean | undefined;
+}
+
+export interface QqSdk {
+  /** The SDK's own privacy permission; it must be granted before a login. */
+  setPermissionGranted(granted: boolean): Promise<void>;
+  register(appId: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  /** Yields whether the request was sent; its answer arrives through `onResponse`. */
+  login(scopes: string[]): Promise<boolean>;
+  onResponse(listener: (response: QqLoginResponse) => void): () => void;
+}
+
+export interface AnalyticsSdk {
+  /** Starts the analytics SDK; `pushSecret` is not used by this app. */
+  init(
+    appKey: string,
+    otherPlatformKey: string,
+    channel: string,
+    pushSecret?: string,
+  ): Promise<void>;
+}
+
+/**
+ * Every platform service, as one object. Read its members at the moment of use
+ * (`platform.preferences()`), never copy them out, so that a test's fakes take effect.
+ */
+export interface Platform {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<AndroidDeviceInfo>;
+  /** The length of 720 design units in logical pixels: the width of the app column. */
+  screenWidth(): number;
+  preferences(): Promise<Preferences>;
+  externalStorage: ExternalStorage;
+  urlOpener: UrlOpener;
+  orientation: ScreenOrientationControl;
+  lifecycle: AppLifecycle;
+  wechat: WeChatSdk;
+  qq: QqSdk;
+  analytics: AnalyticsSdk;
+}

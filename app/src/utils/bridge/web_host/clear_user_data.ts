@@ -1,0 +1,38 @@
+import { log } from '../../log';
+
+/** The part of an OPFS directory handle that wiping needs. */
+export interface RemovableDirectory {
+  keys(): AsyncIterable<string>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Removes every entry of `root`, each with all it holds. An entry that cannot go (a file another
+ * tab still holds open) is logged and left; the rest are removed all the same.
+ */
+export async function wipeDirectory(root: RemovableDirectory): Promise<void> {
+  const names: string[] = [];
+  for await (const name of root.keys()) names.push(name);
+  for (const name of names) {
+    try {
+      await root.removeEntry(name, { recursive: true });
+    } catch (e) {
+      log(`无法删除应用文件 ${name}=====>`, reason(e));
+    }
+  }
+}
+
+/** Runs each step in turn; a failing step is logged and the next one still runs. */
+export async function runTolerant(what: string, steps: Iterable<() => unknown>): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (e) {
+      log(`${what}=====>`, reason(e));
+    }
+  }
+}
