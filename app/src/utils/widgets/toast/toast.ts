@@ -1,0 +1,79 @@
+import { ChangeNotifier, ListenerSet } from '../../notifier';
+
+/** How long a toast stays fully visible, and its fade in and out. */
+export const toastShowMs = 2000;
+export const toastFadeMs = 250;
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+  /** Set when the toast starts to fade out; it is removed `toastFadeMs` later. */
+  readonly leaving: boolean;
+}
+
+/**
+ * The toasts on screen, oldest first. A new toast joins the stack; it does not dismiss the one
+ * already showing. Any `ToastHost` draws them; the one mounted last is the one that draws, so a
+ * host of the app shell takes over from the stand-in that `showToast` mounts when there is none.
+ */
+class ToastQueue extends ChangeNotifier {
+  entries: readonly ToastEntry[] = [];
+  /** The mounted hosts, in mounting order. */
+  hosts: readonly number[] = [];
+  readonly shown = new ListenerSet<[string]>();
+  private nextId = 0;
+  private nextHost = 0;
+
+  show(text: string): void {
+    const id = ++this.nextId;
+    this.entries = [...this.entries, { id, text, leaving: false }];
+    this.notifyListeners();
+    this.shown.notify(text);
+    setTimeout(() => {
+      this.entries = this.entries.map((e) => (e.id === id ? { ...e, leaving: true } : e));
+      this.notifyListeners();
+      setTimeout(() => {
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.notifyListeners();
+      }, toastFadeMs);
+    }, toastShowMs);
+  }
+
+  /** Registers a mounted host under a new id; `remove` unregisters it. */
+  addHost(): { id: number; remove: () => void } {
+    const id = ++this.nextHost;
+    this.hosts = [...this.hosts, id];
+    this.notifyListeners();
+    const remove = () => {
+      this.hosts = this.hosts.filter((h) => h !== id);
+      this.notifyListeners();
+    };
+    return { id, remove };
+  }
+
+  get activeHost(): number | undefined {
+    return this.hosts[this.hosts.length - 1];
+  }
+}
+
+export const toastQueue = new ToastQueue();
+
+let standInMounting = false;
+
+/**
+ * Shows a short message over every screen. Callable from anywhere, also from code without a
+ * screen; with a page but no mounted host, a host of its own is mounted on the page's body.
+ */
+export function showToast(text: string): void {
+  toastQueue.show(text);
+  if (toastQueue.hosts.length === 0 && typeof document !== 'undefined' && !standInMounting) {
+    standInMounting = true;
+    void import('./toast_host').then((m) => m.mountStandInHost());
+  }
+}
+
+/** Calls `listener` with the text of every toast shown from now on; returns the way to stop. */
+export function onToastShown(listener: (text: string) => void): () => void {
+  toastQueue.shown.add(listener);
+  return () => toastQueue.shown.delete(listener);
+}
