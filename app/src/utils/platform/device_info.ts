@@ -11,7 +11,7 @@ const brandPatterns: ReadonlyArray<
   ['samsung', 'samsung', /samsung|\bSM-[A-Z]\d/i],
   ['realme', 'realme', /realme|\bRMX\d{4}\b/i],
   ['oneplus', 'oneplus', /oneplus/i],
-  ['oppo', 'oppo', /\boppo\b|\bCPH\d{4}\b|heytapbrowser/i],
+  ['oppo', 'oppo', /\boppo\b|\bCPH\d{4}\b|\bP[A-Z]{3}\d{2}\b|heytapbrowser/i],
   ['vivo', 'vivo', /\bvivo\b|\bV\d{4}[A-Z]{0,2}\b|vivobrowser/i],
   ['meizu', 'meizu', /meizu/i],
   ['apple', 'apple', /iphone|ipad/i],
