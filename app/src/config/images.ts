@@ -1,0 +1,60 @@
+/** Every picture the screens use: the names of app/assets-src/manifest.json. */
+export type AssetImageName = keyof typeof import('../../assets-src/manifest.json');
+
+/** Address of a rendered picture; the files live in public/assets/images/. */
+export function assetImage(name: AssetImageName): string {
+  return `/assets/images/${name}.png`;
+}
+
+const imageNames = [
+  'bm_im_1',
+  'bm_im_2',
+  'bm_im_3',
+  'bm_im_4',
+  'bm_im_5',
+  'exam_icon_plays',
+  'icon_add_city',
+  'icon_check_select_status',
+  'icon_clear',
+  'icon_cloud',
+  'icon_cloudy',
+  'icon_cloudy_other',
+  'icon_heavy_rain',
+  'icon_light_rain',
+  'icon_delete',
+  'icon_next',
+  'imag_customer_service',
+  'jk_ic_dgjq',
+  'jk_ic_kskg',
+  'jk_ic_down',
+  'jk_im_fs',
+  'location_im_banner',
+  'nav_icon_skil',
+  'value_im_car',
+] as const satisfies readonly AssetImageName[];
+
+export type ImageName = (typeof imageNames)[number];
+
+/** The table of shared pictures: entry name → address. */
+export const Images: Readonly<Record<ImageName, string>> = Object.freeze(
+  Object.fromEntries(imageNames.map((name) => [name, assetImage(name)])) as Record<
+    ImageName,
+    string
+  >,
+);
+
+// Kept so that the browser holds on to what it has started loading.
+const preloaded = new Map<string, HTMLImageElement>();
+
+/** Starts loading the named pictures ahead of the screen that shows them; no-op without a DOM. */
+export function preloadImages(names: readonly AssetImageName[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const name of names) {
+    const url = assetImage(name);
+    if (preloaded.has(url)) continue;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    preloaded.set(url, image);
+  }
+}
