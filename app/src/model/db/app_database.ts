@@ -1,0 +1,78 @@
+import { AccountDao } from './dao/account_dao';
+import { QuestionDao } from './dao/question_dao';
+import { ScoreDao } from './dao/score_dao';
+import { appMigrations, migrationPath, type Migration } from './migrations';
+import { createStatements } from './schema';
+import type { DatabaseStorage, SqlConnection } from './sql_connection';
+
+export const databaseVersion = 4;
+
+async function readVersion(connection: SqlConnection): Promise<number> {
+  const [row] = await connection.query('PRAGMA user_version');
+  const version = row?.['user_version'];
+  return typeof version === 'number' ? version : 0;
+}
+
+const setVersion = `PRAGMA user_version = ${databaseVersion}`;
+
+/**
+ * Runs the upgrade in one transaction: a failing statement leaves the file as it was, at its
+ * old version, instead of half upgraded.
+ */
+async function upgrade(
+  connection: SqlConnection,
+  oldVersion: number,
+  migrations: readonly Migration[],
+) {
+  const path = migrationPath(migrations, oldVersion, databaseVersion);
+  await connection.execute('BEGIN');
+  try {
+    for (const migration of path) await migration.migrate(connection);
+    await connection.execute(setVersion);
+    await connection.execute('COMMIT');
+  } catch (error) {
+    await connection.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The app's local database: opened once at start-up and kept open for the life of the app. */
+export class AppDatabase {
+  private _accountDao: AccountDao | undefined;
+  private _questionDao: QuestionDao | undefined;
+  private _scoreDao: ScoreDao | undefined;
+
+  private constructor(
+    private readonly connection: SqlConnection,
+    /** 'memory' when the browser could not keep the file: nothing survives a reload. */
+    readonly storage: DatabaseStorage,
+  ) {}
+
+  /** Configures the connection, then creates the tables of a new file or upgrades an old one. */
+  static async open(
+    connection: SqlConnection,
+    storage: DatabaseStorage,
+    migrations: readonly Migration[] = appMigrations,
+  ): Promise<AppDatabase> {
+    await connection.execute('PRAGMA foreign_keys = ON');
+    const version = await readVersion(connection);
+    if (version === 0) {
+      await connection.batch([...createStatements, setVersion].map((sql) => ({ sql })));
+    } else if (version < databaseVersion) {
+      await upgrade(connection, version, migrations);
+    }
+    return new AppDatabase(connection, storage);
+  }
+
+  get accountDao(): AccountDao {
+    return (this._accountDao ??= new AccountDao(this.connection));
+  }
+
+  get questionDao(): QuestionDao {
+    return (this._questionDao ??= new QuestionDao(this.connection));
+  }
+
+  get scoreDao(): ScoreDao {
+    return (this._scoreDao ??= new ScoreDao(this.connection));
+  }
+}

@@ -1,0 +1,26 @@
+import type { DatabaseStorage, SqlValue } from '../sql_connection';
+import type { BatchGroup } from './batch_groups';
+
+/** A request to the database worker; `db` names a database the worker has opened. */
+export type SqlRequest = { readonly id: number } & (
+  | { readonly op: 'open'; readonly storage: DatabaseStorage }
+  | {
+      readonly op: 'query' | 'execute';
+      readonly db: number;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
+  | { readonly op: 'batch'; readonly db: number; readonly groups: readonly BatchGroup[] }
+  | { readonly op: 'extra'; readonly db: number; readonly name: string; readonly args: unknown }
+);
+
+/** The answer to the request with the same id; a failure carries SQLite's message. */
+export type SqlResponse =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly message: string };
+
+/** Either end of the channel: a worker, the worker's own scope, or a message port. */
+export interface MessageEndpoint {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}

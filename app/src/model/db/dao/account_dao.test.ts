@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { LocalInfo } from '../../account/local_info';
+import { UserInfo } from '../../account/user_info';
+import { AppDatabase } from '../app_database';
+import { openMemoryConnection } from '../connection/memory_connection';
+
+async function open() {
+  const connection = await openMemoryConnection();
+  return { connection, dao: (await AppDatabase.open(connection, 'memory')).accountDao };
+}
+
+const guest = new UserInfo({
+  id: 57,
+  userType: -1,
+  mobile: '13800000000',
+  openid: 'o-1',
+  nickname: '学员',
+  avatar: 'https://example.invalid/a.png',
+  shareCode: 'S1',
+  deviceType: 1,
+  deviceId: 'd-1',
+  token: 't-1',
+  createTime: '2024-06-01 08:00:00',
+});
+
+describe('AccountDao users', () => {
+  it('finds nothing for an id without a row', async () => {
+    const { dao } = await open();
+    expect(await dao.findUserById(-1)).toBeUndefined();
+    expect(await dao.findAllUsers()).toEqual([]);
+  });
+
+  it('inserts, updates by id and deletes by id, writing every column', async () => {
+    const { dao } = await open();
+    await dao.insertUser(guest);
+    expect(await dao.findUserById(57)).toEqual(guest);
+
+    const renamed = new UserInfo({ id: 57, userType: 2, nickname: '新名字' });
+    await dao.updateUser(renamed);
+    expect(await dao.findAllUsers()).toEqual([renamed]);
+
+    await dao.deleteUser(new UserInfo({ id: 57 }));
+    expect(await dao.findAllUsers()).toEqual([]);
+  });
+
+  it('refuses a second row with the same id and keeps the first', async () => {
+    const { dao } = await open();
+    await dao.insertUser(guest);
+    await expect(dao.insertUser(new UserInfo({ id: 57, nickname: 'other' }))).rejects.toThrow(
+      /UNIQUE constraint/,
+    );
+    expect(await dao.findAllUsers()).toEqual([guest]);
+  });
+});
+
+describe('AccountDao progress records', () => {
+  it.each([
+    { readAggrement: true, stored: 1 },
+    { readAggrement: false, stored: 0 },
+    { readAggrement: undefined, stored: null },
+  ])(
+    'stores readAggrement $readAggrement as $stored and reads it back',
+    async ({ readAggrement, stored }) => {
+      const { connection, dao } = await open();
+      const info = new LocalInfo({
+        uid: -1,
+        readAggrement,
+        classOneAverageScore: 87.5,
+        classFourLeft: 0,
+      });
+      await dao.insertLocal(info);
+      expect(await connection.query('SELECT readAggrement FROM LocalInfo')).toEqual([
+        { readAggrement: stored },
+      ]);
+      expect(await dao.findLocalById(-1)).toEqual(info);
+    },
+  );
+
+  it('reads any non-zero stored value as true', async () => {
+    const { connection, dao } = await open();
+    await connection.execute('INSERT INTO LocalInfo (uid, readAggrement) VALUES (1, 7), (2, -1)');
+    expect((await dao.findLocalInfos()).map((i) => i.readAggrement)).toEqual([true, true]);
+  });
+
+  it('updates the row of the record’s uid only', async () => {
+    const { dao } = await open();
+    await dao.insertLocal(new LocalInfo({ uid: -1, classType: 1 }));
+    await dao.insertLocal(new LocalInfo({ uid: 57, classType: 1 }));
+    await dao.updateLocal(new LocalInfo({ uid: 57, classType: 3, readAggrement: true }));
+    expect(await dao.findLocalInfos()).toEqual([
+      new LocalInfo({ uid: -1, classType: 1 }),
+      new LocalInfo({ uid: 57, classType: 3, readAggrement: true }),
+    ]);
+  });
+
+  it('fails clearly on a stored value of the wrong kind instead of passing it on', async () => {
+    const { connection, dao } = await open();
+    await connection.execute("INSERT INTO LocalInfo (uid, classType) VALUES (1, 'three')");
+    await expect(dao.findLocalInfos()).rejects.toThrow(
+      'LocalInfo row: "classType": expected an integer, got string',
+    );
+  });
+});

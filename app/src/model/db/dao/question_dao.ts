@@ -1,0 +1,98 @@
+import type { Chapter } from '../../class/chapter';
+import type { Question } from '../../class/question';
+import type { SqlConnection } from '../sql_connection';
+import { chapterTable, questionTable } from '../tables';
+import { RecordAccess } from './record_access';
+
+/**
+ * The question banks and chapters. `status` is the subject number, `type` the licence class
+ * group code; the "ForAllClass" finds cover both subjects of one group.
+ */
+export class QuestionDao {
+  private readonly questions: RecordAccess<Question>;
+  private readonly chapters: RecordAccess<Chapter>;
+
+  constructor(private readonly connection: SqlConnection) {
+    this.questions = new RecordAccess(connection, questionTable);
+    this.chapters = new RecordAccess(connection, chapterTable);
+  }
+
+  findQuestionById(id: number, status: number, type: number): Promise<Question | undefined> {
+    return this.questions.findOne(
+      'SELECT * FROM Question WHERE id = ?1 AND status = ?2 AND type = ?3',
+      [id, status, type],
+    );
+  }
+
+  findQuestions(status: number, type: number): Promise<Question[]> {
+    return this.questions.findAll('SELECT * FROM Question WHERE status = ?1 AND type = ?2', [
+      status,
+      type,
+    ]);
+  }
+
+  findQuestionsByResult(status: number, type: number, result: number): Promise<Question[]> {
+    return this.questions.findAll(
+      'SELECT * FROM Question WHERE status = ?1 AND type = ?2 AND result = ?3',
+      [status, type, result],
+    );
+  }
+
+  findQuestionsByResultForAllClass(type: number, result: number): Promise<Question[]> {
+    return this.questions.findAll('SELECT * FROM Question WHERE type = ?1 AND result = ?2', [
+      type,
+      result,
+    ]);
+  }
+
+  findQuestionsByCollect(status: number, type: number, collect: number): Promise<Question[]> {
+    return this.questions.findAll(
+      'SELECT * FROM Question WHERE status = ?1 AND type = ?2 AND collect = ?3',
+      [status, type, collect],
+    );
+  }
+
+  findQuestionsByCollectForAllClassWithCollectTime(
+    type: number,
+    collect: number,
+    collectTime: string,
+  ): Promise<Question[]> {
+    return this.questions.findAll(
+      'SELECT * FROM Question WHERE type = ?1 AND collect = ?2 AND collectTime = ?3',
+      [type, collect, collectTime],
+    );
+  }
+
+  findChapters(status: number, type: number): Promise<Chapter[]> {
+    return this.chapters.findAll('SELECT * FROM Chapter WHERE status = ?1 AND type = ?2', [
+      status,
+      type,
+    ]);
+  }
+
+  deleteQuestions(status: number, type: number): Promise<void> {
+    return this.connection.execute('DELETE FROM Question WHERE status = ?1 AND type = ?2', [
+      status,
+      type,
+    ]);
+  }
+
+  deleteChapters(status: number, type: number): Promise<void> {
+    return this.connection.execute('DELETE FROM Chapter WHERE status = ?1 AND type = ?2', [
+      status,
+      type,
+    ]);
+  }
+
+  insertQuestions(list: readonly Question[]): Promise<number[]> {
+    return this.questions.insertAll(list);
+  }
+
+  insertChapters(list: readonly Chapter[]): Promise<number[]> {
+    return this.chapters.insertAll(list);
+  }
+
+  updateQuestion(question: Question): Promise<void> {
+    return this.questions.update(question);
+  }
+}

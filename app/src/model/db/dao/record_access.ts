@@ -1,0 +1,45 @@
+import type { SqlConnection, SqlValue } from '../sql_connection';
+import type { TableMapping } from '../table_mapping';
+
+/** The reads and whole-record writes of one table, shared by the data access objects. */
+export class RecordAccess<R extends object> {
+  constructor(
+    private readonly connection: SqlConnection,
+    private readonly table: TableMapping<R>,
+  ) {}
+
+  /** The one row the statement selects, or nothing; more than one row is an error. */
+  async findOne(sql: string, params: readonly SqlValue[]): Promise<R | undefined> {
+    const rows = await this.connection.query(sql, params);
+    if (rows.length > 1) throw new Error(`Query returned more than one row for '${sql}'`);
+    const row = rows[0];
+    return row === undefined ? undefined : this.table.toRecord(row);
+  }
+
+  async findAll(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+    const rows = await this.connection.query(sql, params);
+    return rows.map((row) => this.table.toRecord(row));
+  }
+
+  insert(record: R): Promise<void> {
+    return this.connection.execute(this.table.insertSql, this.table.values(record));
+  }
+
+  /** Inserts every record in one transaction, all or none; yields the new row ids in order. */
+  async insertAll(records: readonly R[]): Promise<number[]> {
+    if (records.length === 0) return [];
+    const sql = this.table.insertSql;
+    return this.connection.batch(
+      records.map((record) => ({ sql, params: this.table.values(record) })),
+    );
+  }
+
+  /** Writes every column of the row with the record's key; no such row is no error. */
+  update(record: R): Promise<void> {
+    return this.connection.execute(this.table.updateSql, this.table.updateValues(record));
+  }
+
+  delete(record: R): Promise<void> {
+    return this.connection.execute(this.table.deleteSql, this.table.keyValues(record));
+  }
+}

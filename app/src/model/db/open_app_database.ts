@@ -1,0 +1,25 @@
+import { log } from '../../utils/log';
+import { AppDatabase } from './app_database';
+import { openMemoryConnection } from './connection/memory_connection';
+import { canUseFileWorker, openWorkerConnection } from './connection/open_worker_connection';
+import type { SqlConnection } from './sql_connection';
+
+async function openFileConnection(): Promise<SqlConnection | undefined> {
+  if (!canUseFileWorker()) return undefined;
+  try {
+    return await openWorkerConnection();
+  } catch (error) {
+    log('本地数据库无法保存到设备=====>', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+/**
+ * Opens the app's database: the file in the browser's private file system when it can be
+ * used, else a database in memory so that the app still starts (`storage` tells which).
+ */
+export async function openAppDatabase(): Promise<AppDatabase> {
+  const file = await openFileConnection();
+  if (file !== undefined) return AppDatabase.open(file, 'opfs');
+  return AppDatabase.open(await openMemoryConnection(), 'memory');
+}
