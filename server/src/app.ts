@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { asciiKey } from './cipher.js';
+import { asciiKey, utf8Key } from './cipher.js';
+import { mountAdServer } from './adserver/routes.js';
 import { defaultSettings, repoRoot, type ServerSettings } from './config.js';
 import { mountBackend, type BackendContext } from './backend/envelope.js';
 import { backendRoutes } from './backend/routes.js';
+import { AnswerCache } from './backend/answer_cache.js';
+import { loadSeed } from './content/seed.js';
 import { openSqliteStore } from './store/sqlite_store.js';
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -25,6 +28,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const now = options.now ?? Date.now;
   const seedDir = options.seedDir ?? path.join(serverDir, 'data');
   const store = openSqliteStore(settings.dataDir);
+  await loadSeed(store, seedDir);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => store.close());
@@ -36,6 +40,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     backendKey: asciiKey(settings.backendCipherKey),
     tokenTtlDays: settings.tokenTtlDays,
     now,
+    answers: new AnswerCache(),
   };
   await app.register(async (scope) => mountBackend(scope, backendRoutes, backend), {
     prefix: '/backend',
@@ -43,6 +48,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   fs.mkdirSync(pagesDir, { recursive: true });
   await serveFolder(app, pagesDir, '/pages/');
+  const adServer = { store, ipLookupKey: utf8Key(settings.ipLookupCipherKey), now };
+  await app.register(async (scope) => mountAdServer(scope, adServer), { prefix: '/adserver' });
+
   await serveFolder(app, path.join(seedDir, 'media'), '/media/');
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {

@@ -4,6 +4,7 @@ import { aesDecrypt, aesEncrypt, type CipherKey } from '../cipher.js';
 import type { Account, Store } from '../store/store.js';
 import { field, ParamError, validateParams, type ParamSpec, type Params } from './params.js';
 import { Status } from './statuses.js';
+import type { AnswerCache } from './answer_cache.js';
 
 /** What every backend call may use besides its parameters. */
 export interface BackendContext {
@@ -11,6 +12,8 @@ export interface BackendContext {
   backendKey: CipherKey;
   tokenTtlDays: number;
   now: () => number;
+  /** Whole answers that are costly to build, keyed by what they were built from. */
+  answers: AnswerCache;
 }
 
 /** The base parameters every request carries (the app sends them all; each is checked when present). */
@@ -28,10 +31,13 @@ export type BaseParams = Params<typeof baseSpec>;
 
 export type Answer =
   | { kind: 'ok'; data?: unknown }
+  | { kind: 'json'; json: string }
   | { kind: 'body'; body: string }
   | { kind: 'failure'; status: number; msg: string };
 
 export const ok = (data?: unknown): Answer => ({ kind: 'ok', data });
+/** Success with data already written as JSON text (records kept as JSON in the store). */
+export const okJson = (json: string): Answer => ({ kind: 'json', json });
 /** An answer already written out in full (a cached one). */
 export const body = (text: string): Answer => ({ kind: 'body', body: text });
 export const failure = (status: number, msg: string): Answer => ({ kind: 'failure', status, msg });
@@ -66,12 +72,9 @@ function envelope(status: number, msg: string, data?: string): string {
   return JSON.stringify(data === undefined ? { status, msg } : { status, msg, data });
 }
 
-export function okBody(data: unknown, key: CipherKey): string {
-  return envelope(
-    Status.ok,
-    '成功',
-    data === undefined ? undefined : aesEncrypt(JSON.stringify(data), key),
-  );
+/** The success envelope of a payload given as JSON text; undefined for an answer without data. */
+export function okBody(json: string | undefined, key: CipherKey): string {
+  return envelope(Status.ok, '成功', json === undefined ? undefined : aesEncrypt(json, key));
 }
 
 class EnvelopeError extends Error {
@@ -132,7 +135,13 @@ async function answer(
     const result = await route.handle(caller, ctx);
     if (result.kind === 'body') return result.body;
     if (result.kind === 'failure') return envelope(result.status, result.msg);
-    return okBody(result.data, ctx.backendKey);
+    const json =
+      result.kind === 'json'
+        ? result.json
+        : result.data === undefined
+          ? undefined
+          : JSON.stringify(result.data);
+    return okBody(json, ctx.backendKey);
   } catch (error) {
     if (error instanceof EnvelopeError) return envelope(error.status, error.message);
     if (error instanceof ParamError) return envelope(Status.badRequest, error.message);

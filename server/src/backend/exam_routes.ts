@@ -1,0 +1,95 @@
+import { body, okBody, okJson, route } from './envelope.js';
+import { listJson, pageJson, pagingParams } from './paging.js';
+import { field, required } from './params.js';
+
+/** The largest page of questions; a whole bank fits in one page. */
+export const MAX_QUESTION_PAGE = 5000;
+
+const bankParams = { examinationType: required(field.text({ maxLength: 10 })) };
+
+export const examRoutes = [
+  route({
+    path: '/examination/driver/chapter/list',
+    account: 'none',
+    params: { ...bankParams, chapterSubject: required(field.integer()) },
+    async handle({ params }, ctx) {
+      return okJson(
+        listJson(await ctx.store.chapters(params.examinationType, params.chapterSubject)),
+      );
+    },
+  }),
+  // The app downloads a whole bank in one page: that answer is cached per bank revision.
+  route({
+    path: '/examination/driver/questions/list',
+    account: 'none',
+    params: {
+      ...bankParams,
+      examinationSubject: required(field.integer()),
+      ...pagingParams(MAX_QUESTION_PAGE),
+      pageSize: required(field.integer({ min: 1, max: MAX_QUESTION_PAGE })),
+    },
+    async handle({ params }, ctx) {
+      const { examinationType: type, examinationSubject: subject, pageSize } = params;
+      const pageNum = params.pageNum ?? 1;
+      const build = async () => {
+        const slice = await ctx.store.questions(type, subject, (pageNum - 1) * pageSize, pageSize);
+        return okBody(pageJson(slice, pageSize, pageNum), ctx.backendKey);
+      };
+      const revision = await ctx.store.bankRevision(type, subject);
+      if (revision === undefined) return body(await build());
+      return body(
+        await ctx.answers.get(
+          `questions|${type}|${subject}|${revision}|${pageSize}|${pageNum}`,
+          build,
+        ),
+      );
+    },
+  }),
+  route({
+    path: '/examination/driver/trafficSign/trafficIconList',
+    account: 'none',
+    params: {},
+    async handle(_caller, ctx) {
+      const types = await ctx.store.content('sign_types', {});
+      const withSigns = await Promise.all(
+        types.items.map(async (json) => {
+          const type = JSON.parse(json) as { id?: number };
+          const signs = await ctx.store.content('signs', { k1: String(type.id) });
+          return JSON.stringify({
+            ...type,
+            iconList: signs.items.map((s) => JSON.parse(s) as unknown),
+          });
+        }),
+      );
+      return okJson(
+        pageJson({ total: types.total, items: withSigns }, Math.max(1, types.total), 1),
+      );
+    },
+  }),
+  route({
+    path: '/examination/driver/trafficSign/list',
+    account: 'none',
+    params: { signTypeId: required(field.integer()), ...pagingParams(1000) },
+    async handle({ params }, ctx) {
+      const { pageSize = 100, pageNum = 1 } = params;
+      const slice = await ctx.store.content(
+        'signs',
+        { k1: String(params.signTypeId) },
+        (pageNum - 1) * pageSize,
+        pageSize,
+      );
+      return okJson(pageJson(slice, pageSize, pageNum));
+    },
+  }),
+  route({
+    path: '/examination/driver/video/list',
+    account: 'none',
+    params: { examinationSubject: required(field.integer()), ...pagingParams(1000) },
+    async handle({ params }, ctx) {
+      const { pageSize = 100, pageNum = 1 } = params;
+      const filter = { k1: String(params.examinationSubject) };
+      const slice = await ctx.store.content('videos', filter, (pageNum - 1) * pageSize, pageSize);
+      return okJson(pageJson(slice, pageSize, pageNum));
+    },
+  }),
+];

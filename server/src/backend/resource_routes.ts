@@ -1,0 +1,93 @@
+import type { Store } from '../store/store.js';
+import { failure, okJson, ok, route } from './envelope.js';
+import { listJson, pagingParams } from './paging.js';
+import { field, required } from './params.js';
+import { Status } from './statuses.js';
+import { forecast, type Place } from './weather.js';
+
+interface CityNode {
+  id?: number;
+  label?: string;
+  children?: CityNode[];
+}
+
+/** The place of a city name in the city tree: an exact label first, else a label that starts with it. */
+async function findPlace(store: Store, name: string): Promise<Place> {
+  const provinces = (await store.content('cities', {})).items.map(
+    (json) => JSON.parse(json) as CityNode,
+  );
+  const matches: { node: CityNode; province: CityNode }[] = [];
+  const walk = (node: CityNode, province: CityNode): void => {
+    if (node.label?.startsWith(name)) matches.push({ node, province });
+    node.children?.forEach((child) => walk(child, province));
+  };
+  provinces.forEach((p) => walk(p, p));
+  const best = matches.find((m) => m.node.label === name) ?? matches[0];
+  return { name, province: best?.province.label ?? name, id: best?.node.id ?? 0 };
+}
+
+export const resourceRoutes = [
+  route({
+    path: '/commonresource/car/getCity',
+    account: 'none',
+    params: {},
+    async handle(_caller, ctx) {
+      return okJson(listJson((await ctx.store.content('cities', {})).items));
+    },
+  }),
+  // News pages are counted from 0.
+  route({
+    path: '/commonresource/information/getNews',
+    account: 'none',
+    params: {
+      clazz: required(field.text({ maxLength: 50 })),
+      category: field.text({ maxLength: 50 }),
+      ...pagingParams(100, 0),
+    },
+    async handle({ params }, ctx) {
+      const { pageSize = 10, pageNum = 0 } = params;
+      const filter = { k1: params.clazz, k2: params.category };
+      return okJson(
+        listJson((await ctx.store.content('news', filter, pageNum * pageSize, pageSize)).items),
+      );
+    },
+  }),
+  route({
+    path: '/commonresource/weather/getWeatherForecast',
+    account: 'none',
+    params: { city: field.text({ maxLength: 50 }) },
+    async handle({ params }, ctx) {
+      const city = params.city?.trim();
+      if (!city) return failure(Status.badRequest, '请先选择城市');
+      return ok(forecast(await findPlace(ctx.store, city), ctx.now()));
+    },
+  }),
+  route({
+    path: '/commonresource/car/getBrand',
+    account: 'none',
+    params: {},
+    async handle(_caller, ctx) {
+      return okJson(listJson((await ctx.store.content('car_brands', {})).items));
+    },
+  }),
+  route({
+    path: '/commonresource/car/getSerial',
+    account: 'none',
+    params: { bsId: required(field.integer()) },
+    async handle({ params }, ctx) {
+      return okJson(
+        listJson((await ctx.store.content('car_serials', { k1: String(params.bsId) })).items),
+      );
+    },
+  }),
+  route({
+    path: '/commonresource/car/getType',
+    account: 'none',
+    params: { serialId: required(field.integer()) },
+    async handle({ params }, ctx) {
+      return okJson(
+        listJson((await ctx.store.content('car_types', { k1: String(params.serialId) })).items),
+      );
+    },
+  }),
+];
