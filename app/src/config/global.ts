@@ -2,6 +2,7 @@ import type { AppDatabase } from '../model/db/app_database';
 import { openAppDatabase } from '../model/db/open_app_database';
 import type { UserInfo } from '../model/account/user_info';
 import { LocalInfo } from '../model/account/local_info';
+import { userInfoProvider } from '../provider/user_info_provider';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { platform } from '../utils/platform';
 import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platform/types';
@@ -67,10 +68,10 @@ export class GlobalState {
     const users = await this.database.accountDao.findAllUsers();
     if (users.length > 0) this.userInfo = users[0];
 
-    await startUpSteps.signIn(this.userInfo);
+    await userInfoProvider.loginAuto(this.userInfo, true);
 
     const infos = await this.database.accountDao.findLocalInfos();
-    const uid = startUpSteps.currentUserId() ?? -1;
+    const uid = userInfoProvider.userInfo?.id ?? -1;
     const last = infos[infos.length - 1];
     const localInfo = last ?? new LocalInfo();
     localInfo.uid = uid;
@@ -122,10 +123,6 @@ function reportBackgroundFailure(error: unknown): void {
  * here when it is built, so this file does not depend on them.
  */
 export const startUpSteps = {
-  /** Registers the device with the backend (the account holder). */
-  signIn: async (_stored: UserInfo | undefined): Promise<void> => {},
-  /** The id of the user the account holder now holds. */
-  currentUserId: (): number | undefined => undefined,
   /** Hands the progress record to the exam engine. */
   startEngine: (_info: LocalInfo): void => {},
   /** Remote configuration, city list, weather and service information. */

@@ -1,24 +1,11 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { decodeBase64 } from './base64_decode';
 import { Crypto, encodeOrderedJson } from './crypto';
+import { peerDecrypt, peerEncrypt } from './test_peer_cipher';
 
-// node:crypto is the independent peer: whatever it enciphers we must read, and the reverse.
-const backendKey = Buffer.from(settings.backendCipherKey, 'latin1');
 const ipKey = Buffer.from(settings.ipLookupCipherKey, 'utf8');
-
-function peerEncrypt(plain: Buffer | string, key = backendKey): string {
-  const cipher = createCipheriv('aes-128-ecb', key, null);
-  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
-}
-
-function peerDecrypt(text: string, key = backendKey): string {
-  const decipher = createDecipheriv('aes-128-ecb', key, null);
-  return Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString(
-    'utf8',
-  );
-}
 
 describe('Crypto against node:crypto', () => {
   // Plain texts around the block boundaries (15, 16, 17 bytes) and multi-byte characters.

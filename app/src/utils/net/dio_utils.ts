@@ -1,0 +1,77 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Global } from '../../config/global';
+import { settings } from '../../config/settings';
+import { asJsonMap, type JsonMap } from '../../model/json';
+import { log } from '../log';
+import { Crypto, type OrderedMap } from './crypto';
+import { NormalInterceptor } from './normal_interceptor';
+
+let client: AxiosInstance | undefined;
+
+/** The one backend client of the process. */
+export const DioUtils = {
+  getInstance(): AxiosInstance {
+    if (client === undefined) {
+      // Answers are read as text: the interceptor parses them, so that it can tell an empty or
+      // broken body from a JSON one.
+      client = axios.create({ baseURL: settings.backendBaseUrl, responseType: 'text' });
+      new NormalInterceptor().install(client);
+    }
+    return client;
+  },
+};
+
+/** What identifies the user, the device and the installed app, in the order it is sent. */
+export async function baseParams(): Promise<Map<string, unknown>> {
+  const info = Global.packageInfo;
+  const user = Global.userInfo;
+  return new Map<string, unknown>([
+    ['userId', user?.id ?? '0'],
+    ['token', user?.token ?? '0'],
+    ['deviceType', 2],
+    ['deviceId', Global.deviceId],
+    ['version', `V${info.version}`],
+    ['code', String(info.buildNumber)],
+    ['channel', Global.channel],
+    ['packageName', info.packageName],
+  ]);
+}
+
+export interface RequestBody {
+  content: string;
+  packageName: string;
+}
+
+/**
+ * The request body of a backend call: the base parameters with `params` over them (a key
+ * already there keeps its place and takes the new value; new keys follow in order), as JSON,
+ * enciphered.
+ */
+export async function makeParams(params?: OrderedMap): Promise<RequestBody> {
+  const map = await baseParams();
+  if (params !== undefined) {
+    for (const [key, value] of params instanceof Map ? params : Object.entries(params))
+      map.set(key, value);
+  }
+  return { content: Crypto.aesEncrypt(map).trim(), packageName: Global.packageInfo.packageName };
+}
+
+/**
+ * Posts a backend call and reads its envelope with `read`. A failed transfer or an answer
+ * `read` cannot use writes one log line, `prefix` followed by "=====>" and the message, and
+ * yields `undefined`; the learner has already seen any backend message as a toast.
+ */
+export async function post<T>(
+  path: string,
+  params: OrderedMap | undefined,
+  prefix: string,
+  read: (envelope: JsonMap) => T,
+): Promise<T | undefined> {
+  try {
+    const response = await DioUtils.getInstance().post<unknown>(path, await makeParams(params));
+    return read(asJsonMap(response.data, 'answer'));
+  } catch (error) {
+    log(`${prefix}=====>${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}

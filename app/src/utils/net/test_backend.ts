@@ -1,0 +1,110 @@
+/**
+ * Test support: the real reference backend on a loopback port, and the app's start-up on fake
+ * platform services.
+ */
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../../server/src/app';
+import { Global } from '../../config/global';
+import { FakeHost } from '../bridge/fake_host';
+import { setHost } from '../bridge/messenger';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { DioUtils } from './dio_utils';
+import { peerDecrypt } from './test_peer_cipher';
+
+/** One request as the server received it, its content deciphered by the peer. */
+export interface SentRequest {
+  url: string;
+  contentType: string | undefined;
+  packageName: unknown;
+  /** The deciphered parameter JSON, exactly as sent. */
+  json: string;
+  params: Record<string, unknown>;
+}
+
+/** The base parameters every backend request starts with, in their order. */
+export const baseParamKeys = [
+  'userId',
+  'token',
+  'deviceType',
+  'deviceId',
+  'version',
+  'code',
+  'channel',
+  'packageName',
+];
+
+export interface TestBackend {
+  app: FastifyInstance;
+  /** The server's own address, e.g. "http://127.0.0.1:39811". */
+  url: string;
+  sent: SentRequest[];
+  /** The parameters of the requests the server got at `url` (its own path, "/backend/…"). */
+  paramsSentTo(url: string): Array<Record<string, unknown>>;
+  /** The call's own parameters of the latest request at `url`, after checking the base ones. */
+  ownParamsSentTo(url: string): Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the reference server on 127.0.0.1:0 with an empty data folder, lets `addRoutes` add
+ * routes of the test before it listens, and points the app's backend client at it.
+ */
+export async function startTestBackend(
+  addRoutes?: (app: FastifyInstance) => void,
+): Promise<TestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-app-net-'));
+  const app = await buildServer({ dataDir, seedDir: dataDir, appDir: undefined });
+  const sent: SentRequest[] = [];
+  app.addHook('preHandler', async (request) => {
+    const body = request.body as { content?: unknown; packageName?: unknown } | undefined;
+    if (typeof body?.content !== 'string') return;
+    const json = peerDecrypt(body.content);
+    sent.push({
+      url: request.url,
+      contentType: request.headers['content-type'],
+      packageName: body.packageName,
+      json,
+      params: JSON.parse(json) as Record<string, unknown>,
+    });
+  });
+  addRoutes?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const paramsSentTo = (u: string) => sent.filter((s) => s.url === u).map((s) => s.params);
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  DioUtils.getInstance().defaults.baseURL = `${url}/backend`;
+  return {
+    app,
+    url,
+    sent,
+    paramsSentTo,
+    ownParamsSentTo(u) {
+      const entries = Object.entries(paramsSentTo(u).at(-1) ?? {});
+      const base = entries.slice(0, baseParamKeys.length).map(([key]) => key);
+      if (base.join() !== baseParamKeys.join())
+        throw new Error(`base parameters sent: ${base.join()}`);
+      return Object.fromEntries(entries.slice(baseParamKeys.length));
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const testChannel = 'test-market';
+
+/** Runs the app's start-up on fake platform services and a fake host that reports `testChannel`. */
+export async function startTestApp(): Promise<FakePlatform> {
+  const platform = installFakePlatform();
+  setHost(
+    new FakeHost().answer('AndroidBridgeChannel', (call) =>
+      call.method === 'getAndroidChannel' ? testChannel : undefined,
+    ),
+  );
+  await Global.init();
+  return platform;
+}
