@@ -167,6 +167,19 @@ describe('sign-out and account deletion', () => {
     const victim = await login({ userType: 3, openid: 'qq-victim' });
     const me = await login({ userType: 3, openid: 'qq-deleter' });
     await feedback(sessionOf(me), '请删除我的账号');
+    const adEvent = {
+      F_InfoId: 'a1',
+      F_AppName: 'x',
+      F_VersionCode: '1',
+      F_CreateUserId: me.id,
+      F_Info1: '点击',
+    };
+    await fetch(`${server.url}/adserver/Browser/AppData/InfoView`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(adEvent),
+    });
+    expect(await store.adEventCount()).toBe(1);
     const refused = await server.call(
       '/commonconfig/personal/quit',
       { token: me.token, ids: [victim.id] },
@@ -189,6 +202,7 @@ describe('sign-out and account deletion', () => {
     expect(deleted.data).toMatchObject({ userType: -1 });
     expect(await store.account(me.id)).toBeUndefined();
     expect(await store.feedbackOf(me.id)).toEqual([]);
+    expect(await store.adEventCount()).toBe(0);
     expect((await feedback(sessionOf(me))).status).toBe(40001);
     expect((await login({ userType: 3, openid: 'qq-deleter' })).id).not.toBe(me.id);
   });

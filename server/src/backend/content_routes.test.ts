@@ -91,7 +91,7 @@ describe('question bank', () => {
 
 describe('signs and videos', () => {
   it('lists the sign categories with their signs', async () => {
-    const types = (await data('/examination/driver/trafficSign/trafficIconList')) as Page & {
+    const types = (await data('/examination/driver/trafficSign/trafficIconList')) as {
       data: { title: string; iconList: unknown[] }[];
     };
     expect(types.data.map((t) => [t.title, t.iconList.length])).toEqual([

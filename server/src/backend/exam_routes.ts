@@ -1,3 +1,4 @@
+import type { ContentKind } from '../store/store.js';
 import { body, okBody, okJson, route } from './envelope.js';
 import { listJson, pageJson, pagingParams } from './paging.js';
 import { field, required } from './params.js';
@@ -6,6 +7,21 @@ import { field, required } from './params.js';
 export const MAX_QUESTION_PAGE = 5000;
 
 const bankParams = { examinationType: required(field.text({ maxLength: 10 })) };
+
+/** A call answering a page of the stored records of a kind under the id parameter `key`. */
+function pagedRoute(path: string, kind: ContentKind, key: string) {
+  return route({
+    path,
+    account: 'none',
+    params: { [key]: required(field.integer()), ...pagingParams(1000) },
+    async handle({ params }, ctx) {
+      const { pageSize = 100, pageNum = 1 } = params;
+      const filter = { k1: String((params as Record<string, unknown>)[key]) };
+      const slice = await ctx.store.content(kind, filter, (pageNum - 1) * pageSize, pageSize);
+      return okJson(pageJson(slice, pageSize, pageNum));
+    },
+  });
+}
 
 export const examRoutes = [
   route({
@@ -66,30 +82,6 @@ export const examRoutes = [
       );
     },
   }),
-  route({
-    path: '/examination/driver/trafficSign/list',
-    account: 'none',
-    params: { signTypeId: required(field.integer()), ...pagingParams(1000) },
-    async handle({ params }, ctx) {
-      const { pageSize = 100, pageNum = 1 } = params;
-      const slice = await ctx.store.content(
-        'signs',
-        { k1: String(params.signTypeId) },
-        (pageNum - 1) * pageSize,
-        pageSize,
-      );
-      return okJson(pageJson(slice, pageSize, pageNum));
-    },
-  }),
-  route({
-    path: '/examination/driver/video/list',
-    account: 'none',
-    params: { examinationSubject: required(field.integer()), ...pagingParams(1000) },
-    async handle({ params }, ctx) {
-      const { pageSize = 100, pageNum = 1 } = params;
-      const filter = { k1: String(params.examinationSubject) };
-      const slice = await ctx.store.content('videos', filter, (pageNum - 1) * pageSize, pageSize);
-      return okJson(pageJson(slice, pageSize, pageNum));
-    },
-  }),
+  pagedRoute('/examination/driver/trafficSign/list', 'signs', 'signTypeId'),
+  pagedRoute('/examination/driver/video/list', 'videos', 'examinationSubject'),
 ];

@@ -1,4 +1,4 @@
-import type { Store } from '../store/store.js';
+import type { ContentKind, Store } from '../store/store.js';
 import { failure, okJson, ok, route } from './envelope.js';
 import { listJson, pagingParams } from './paging.js';
 import { field, required } from './params.js';
@@ -26,15 +26,21 @@ async function findPlace(store: Store, name: string): Promise<Place> {
   return { name, province: best?.province.label ?? name, id: best?.node.id ?? 0 };
 }
 
-export const resourceRoutes = [
-  route({
-    path: '/commonresource/car/getCity',
+/** A call answering every stored record of a kind, or those under the id parameter `key`. */
+function listRoute(path: string, kind: ContentKind, key?: string) {
+  return route({
+    path,
     account: 'none',
-    params: {},
-    async handle(_caller, ctx) {
-      return okJson(listJson((await ctx.store.content('cities', {})).items));
+    params: key ? { [key]: required(field.integer()) } : {},
+    async handle({ params }, ctx) {
+      const k1 = key === undefined ? undefined : String((params as Record<string, unknown>)[key]);
+      return okJson(listJson((await ctx.store.content(kind, { k1 })).items));
     },
-  }),
+  });
+}
+
+export const resourceRoutes = [
+  listRoute('/commonresource/car/getCity', 'cities'),
   // News pages are counted from 0.
   route({
     path: '/commonresource/information/getNews',
@@ -62,32 +68,7 @@ export const resourceRoutes = [
       return ok(forecast(await findPlace(ctx.store, city), ctx.now()));
     },
   }),
-  route({
-    path: '/commonresource/car/getBrand',
-    account: 'none',
-    params: {},
-    async handle(_caller, ctx) {
-      return okJson(listJson((await ctx.store.content('car_brands', {})).items));
-    },
-  }),
-  route({
-    path: '/commonresource/car/getSerial',
-    account: 'none',
-    params: { bsId: required(field.integer()) },
-    async handle({ params }, ctx) {
-      return okJson(
-        listJson((await ctx.store.content('car_serials', { k1: String(params.bsId) })).items),
-      );
-    },
-  }),
-  route({
-    path: '/commonresource/car/getType',
-    account: 'none',
-    params: { serialId: required(field.integer()) },
-    async handle({ params }, ctx) {
-      return okJson(
-        listJson((await ctx.store.content('car_types', { k1: String(params.serialId) })).items),
-      );
-    },
-  }),
+  listRoute('/commonresource/car/getBrand', 'car_brands'),
+  listRoute('/commonresource/car/getSerial', 'car_serials', 'bsId'),
+  listRoute('/commonresource/car/getType', 'car_types', 'serialId'),
 ];

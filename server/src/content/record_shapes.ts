@@ -104,7 +104,8 @@ export function shapeProblems(
     const type = shape[key];
     if (type === undefined) {
       if (strict) problems.push(`${what}: unknown key "${key}"`);
-    } else if (v !== null && !fits(type, v)) problems.push(`${what}: "${key}" should be ${type}`);
+    } else if (v !== null && v !== undefined && !fits(type, v))
+      problems.push(`${what}: "${key}" should be ${type}`);
   }
   return problems;
 }
