@@ -5,7 +5,8 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-const env = import.meta.env;
+// Outside Vite (benchmarks run under plain Node) there is no env object.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const settings = {
   /** Base address of the app backend; by default the same origin as the app. */
