@@ -1,0 +1,205 @@
+// The question bank download: the real `questions/list` call (decipher, validate, look up the
+// bank's revision, answer) against a bare route of the same server that sends the same bytes,
+// both under the same keep-alive load from a second process.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import { buildServer } from '../server/src/app';
+import { defaultSettings } from '../server/src/config';
+import { openSqliteStore } from '../server/src/store/sqlite_store';
+import { readBank } from '../server/src/content/bank_file';
+
+const CONNECTIONS = 8;
+const RUN_MS = 1500;
+const ROUNDS = 3;
+const TARGET = 2;
+
+function fail(message: string): never {
+  console.error(`server.bench: cannot measure: ${message}`);
+  process.exit(1);
+}
+
+function generatedBank(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    questionType: i % 3 === 0 ? 2 : 1,
+    question: `第${i + 1}题：驾驶机动车在道路上行驶，遇到这种情况时应当怎样做才符合安全文明驾驶的要求？`,
+    option1: i % 3 === 0 ? '' : 'A、减速慢行，注意观察',
+    option2: i % 3 === 0 ? '' : 'B、加速通过',
+    option3: i % 3 === 0 ? '' : 'C、鸣喇叭催促',
+    option4: i % 3 === 0 ? '' : 'D、停车等待',
+    answer: i % 3 === 0 ? '对' : 'A',
+    explain: '遇到复杂情况应减速慢行，确认安全后再通过，这是安全驾驶的基本要求。',
+    pic: '',
+    chapterCode: 1 + (i % 4),
+    chapterName: `第${1 + (i % 4)}章`,
+    crtTime: 1700000000000,
+  }));
+}
+
+// The load: CONNECTIONS loops posting the same body over keep-alive connections until the time is up.
+const loadScript = `
+import http from 'node:http';
+const { url, body, runMs, connections, expectedLength } = JSON.parse(process.env.LOAD);
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const target = new URL(url);
+let done = 0, bad = 0;
+const end = Date.now() + runMs;
+function once() {
+  return new Promise((resolve) => {
+    const req = http.request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST', agent,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      let length = 0;
+      res.on('data', (chunk) => { length += chunk.length; });
+      res.on('end', () => { if (res.statusCode === 200 && length === expectedLength) done++; else bad++; resolve(); });
+    });
+    req.on('error', () => { bad++; resolve(); });
+    req.end(body);
+  });
+}
+async function loop() { while (Date.now() < end) await once(); }
+const start = Date.now();
+await Promise.all(Array.from({ length: connections }, loop));
+console.log(JSON.stringify({ done, bad, ms: Date.now() - start }));
+agent.destroy();
+`;
+
+function load(url: string, body: string, expectedLength: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', loadScript], {
+      env: {
+        ...process.env,
+        LOAD: JSON.stringify({
+          url,
+          body,
+          runMs: RUN_MS,
+          connections: CONNECTIONS,
+          expectedLength,
+        }),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      try {
+        const result = JSON.parse(out) as { done: number; bad: number; ms: number };
+        if (code !== 0 || result.bad > 0 || result.done === 0)
+          reject(new Error(`load run failed: ${out.trim()}`));
+        else resolve((result.done * 1000) / result.ms);
+      } catch {
+        reject(new Error(`load run printed no result (exit ${code})`));
+      }
+    });
+  });
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-'));
+const seedBank = path.join(import.meta.dirname, '../server/data/banks/C1_1.json');
+if (!fs.existsSync(seedBank)) fail(`no seed bank at ${seedBank}`);
+const seedSize = (
+  readBank(JSON.parse(fs.readFileSync(seedBank, 'utf8'))).bank ??
+  fail('the seed bank C1_1 is refused')
+).questions.length;
+
+const app = await buildServer({ dataDir, appDir: undefined });
+const generated = readBank(generatedBank(3000), { examinationType: 'A1', examinationSubject: 4 });
+if (!generated.bank) fail(generated.problems.join('; '));
+const store = openSqliteStore(dataDir);
+await store.replaceBank(generated.bank, 'import');
+store.close();
+
+const bare = new Map<string, string>();
+app.post('/bench/bare/:name', (request, reply) =>
+  reply
+    .type('application/json; charset=utf-8')
+    .send(bare.get((request.params as { name: string }).name)),
+);
+const address = await app.listen({ host: '127.0.0.1', port: 0 });
+
+const key = Buffer.from(defaultSettings().backendCipherKey, 'latin1');
+function requestBody(
+  examinationType: string,
+  examinationSubject: number,
+  pageSize: number,
+): string {
+  const params = {
+    userId: '0',
+    token: '0',
+    deviceType: 2,
+    deviceId: 'bench',
+    version: 'V1.0.0',
+    code: '1',
+    channel: 'bench',
+    packageName: 'com.tarnwise.driving',
+    examinationType,
+    examinationSubject,
+    pageSize,
+    pageNum: 1,
+  };
+  const cipher = crypto.createCipheriv('aes-128-ecb', key, null);
+  const content = Buffer.concat([cipher.update(JSON.stringify(params)), cipher.final()]).toString(
+    'base64',
+  );
+  return JSON.stringify({ content, packageName: 'com.tarnwise.driving' });
+}
+
+const cases = [
+  { name: 'server.questions_list_whole_seed_bank', type: 'C1', subject: 1, size: seedSize },
+  { name: 'server.questions_list_generated_3000', type: 'A1', subject: 4, size: 3000 },
+];
+let failed = false;
+try {
+  for (const c of cases) {
+    const body = requestBody(c.type, c.subject, c.size);
+    const real = await fetch(`${address}/backend/examination/driver/questions/list`, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
+    const bytes = await real.text();
+    const envelope = JSON.parse(bytes) as { status: number };
+    if (envelope.status !== 200) fail(`${c.name}: the real call answered ${bytes.slice(0, 200)}`);
+    bare.set(c.name, bytes);
+    const length = Buffer.byteLength(bytes);
+    const rps = { real: [] as number[], bare: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? (['bare', 'real'] as const) : (['real', 'bare'] as const);
+      for (const side of order) {
+        const url =
+          side === 'real'
+            ? `${address}/backend/examination/driver/questions/list`
+            : `${address}/bench/bare/${c.name}`;
+        rps[side].push(await load(url, body, length));
+      }
+    }
+    const best = (list: number[]) => Math.max(...list);
+    const value = best(rps.real);
+    const baseline = best(rps.bare);
+    const ratio = baseline / value;
+    const round2 = (n: number) => Math.round(n * 100) / 100;
+    console.log(
+      JSON.stringify({
+        name: c.name,
+        value: round2(value),
+        unit: 'req/s',
+        baseline: round2(baseline),
+        ratio: round2(ratio),
+        target: TARGET,
+        met: ratio <= TARGET,
+      }),
+    );
+  }
+} catch (error) {
+  console.error(
+    `server.bench: cannot measure: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  failed = true;
+} finally {
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
