@@ -61,11 +61,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       decorateReply: false,
     });
   }
-  // Deep links load the app shell; the app's navigator takes it from there.
+  // Deep links load the app shell; the app's navigator takes it from there. Files and the
+  // services' paths are never answered with it.
   app.setNotFoundHandler((request, reply) => {
     const index = settings.appDir && path.join(settings.appDir, 'index.html');
-    if (request.method === 'GET' && index && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    const pathname = request.url.split('?')[0]!;
+    const isAppRoute =
+      !/^\/(media|pages|backend|adserver)(\/|$)/.test(pathname) && !/\.[^/]*$/.test(pathname);
+    if (request.method === 'GET' && isAppRoute && index && fs.existsSync(index)) {
+      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
     }
     return reply.code(404).send({ status: 404, msg: '没有这个地址' });
   });
