@@ -1,18 +1,20 @@
+// Builds the question banks of subjects one and four, server/data/banks/<class>_<subject>.json, from
+// the question pools server/data/question_pools/subject<subject>_*.json. Each pool names the licence
+// classes whose banks it belongs to and writes every question once; subject<subject>_chapters.json
+// names the subject's chapters. A class bank holds the questions of all its pools, ordered by
+// chapter, and lists the chapters they fill.
+//
+//   npx tsx server/src/content/compose_banks.ts [1|4]   (both subjects when none is given)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import * as prettier from 'prettier';
-
-// Builds the subject-four banks (server/data/banks/<code>_4.json) from the question pools in
-// server/data/question_pools/subject4_*.json. Every question is written once, in one pool; a pool
-// names the class groups whose banks it belongs to. Run: npx tsx server/src/content/compose_banks_subject4.ts
 
 export const dataDir = fileURLToPath(new URL('../../data/', import.meta.url));
-export const subject = 4;
+export const subjects = [1, 4] as const;
+export type Subject = (typeof subjects)[number];
 export const classCodes = ['C1', 'A2', 'A1', 'D'] as const;
 export type ClassCode = (typeof classCodes)[number];
 
-const poolNames = ['general', 'four_wheel', 'small_car', 'truck', 'bus', 'motorcycle'];
 /** Creation time stamped on every question: 2025-01-01 00:00 UTC. */
 const crtTime = 1735689600000;
 const optionLetters = ['A', 'B', 'C', 'D'];
@@ -37,6 +39,13 @@ interface Pool {
 interface ChapterName {
   chapterCode: number;
   chapterName: string;
+}
+
+/** What the banks of one subject are composed from. */
+export interface SubjectPools {
+  subject: Subject;
+  chapters: ChapterName[];
+  pools: Pool[];
 }
 
 export interface BankQuestion {
@@ -72,17 +81,32 @@ export interface BankFile {
   questions: BankQuestion[];
 }
 
-function readPoolFile<T>(name: string): T {
-  return JSON.parse(
-    fs.readFileSync(path.join(dataDir, 'question_pools', `subject4_${name}.json`), 'utf8'),
-  ) as T;
+export function readPools(
+  subject: Subject,
+  dir = path.join(dataDir, 'question_pools'),
+): SubjectPools {
+  const read = <T>(name: string): T =>
+    JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as T;
+  const chaptersFile = `subject${subject}_chapters.json`;
+  const pools = fs
+    .readdirSync(dir)
+    .filter((name) => name.startsWith(`subject${subject}_`) && name.endsWith('.json'))
+    .filter((name) => name !== chaptersFile)
+    .sort()
+    .map((name) => read<Pool>(name));
+  return { subject, chapters: read<ChapterName[]>(chaptersFile), pools };
 }
 
-export function bankPath(code: ClassCode): string {
+export function bankPath(subject: Subject, code: ClassCode): string {
   return path.join(dataDir, 'banks', `${code}_${subject}.json`);
 }
 
-function toBankQuestion(q: PoolQuestion, code: ClassCode, chapterName: string): BankQuestion {
+function toBankQuestion(
+  q: PoolQuestion,
+  subject: Subject,
+  code: ClassCode,
+  chapterName: string,
+): BankQuestion {
   const options = q.options ?? ['', '', '', ''];
   if (options.length !== 4) throw new Error(`question ${q.id}: needs four options`);
   const lettered = q.options ? options.map((text, i) => `${optionLetters[i]}、${text}`) : options;
@@ -106,23 +130,21 @@ function toBankQuestion(q: PoolQuestion, code: ClassCode, chapterName: string): 
   };
 }
 
-/** The bank of one class group: its pools' questions sorted by chapter, and the chapters they fill. */
-export function composeBank(code: ClassCode): BankFile {
-  const names = new Map(
-    readPoolFile<ChapterName[]>('chapters').map((c) => [c.chapterCode, c.chapterName]),
-  );
+/** The bank of one class: its pools' questions sorted by chapter, and the chapters they fill. */
+export function composeBank(code: ClassCode, { subject, chapters, pools }: SubjectPools): BankFile {
+  const names = new Map(chapters.map((c) => [c.chapterCode, c.chapterName]));
   const chapterName = (q: PoolQuestion): string => {
     const name = names.get(q.chapter);
     if (name === undefined) throw new Error(`question ${q.id}: unknown chapter ${q.chapter}`);
     return name;
   };
-  const questions = poolNames
-    .map((name) => readPoolFile<Pool>(name))
+  const questions = pools
     .filter((pool) => pool.classes.includes(code))
     .flatMap((pool) => pool.questions)
     .sort((a, b) => a.chapter - b.chapter || a.id - b.id)
-    .map((q) => toBankQuestion(q, code, chapterName(q)));
-  const chapters = [...names]
+    .map((q) => toBankQuestion(q, subject, code, chapterName(q)));
+  const bankChapters = [...names]
+    .sort(([a], [b]) => a - b)
     .map(([chapterCode, name]) => ({
       id: subject * 100 + chapterCode,
       chapterCode,
@@ -131,18 +153,22 @@ export function composeBank(code: ClassCode): BankFile {
       totalCount: questions.filter((q) => q.chapterCode === chapterCode).length,
     }))
     .filter((c) => c.totalCount > 0);
-  return { examinationType: code, examinationSubject: subject, chapters, questions };
+  return {
+    examinationType: code,
+    examinationSubject: subject,
+    chapters: bankChapters,
+    questions,
+  };
 }
 
-async function writeBanks(): Promise<void> {
+function writeBanks(subject: Subject): void {
+  const pools = readPools(subject);
   for (const code of classCodes) {
-    const file = bankPath(code);
-    const bank = composeBank(code);
-    const options = await prettier.resolveConfig(file);
-    fs.writeFileSync(
-      file,
-      await prettier.format(JSON.stringify(bank, null, 2), { ...options, filepath: file }),
-    );
+    const file = bankPath(subject, code);
+    const bank = composeBank(code, pools);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Two-space JSON is also the layout prettier keeps for these files.
+    fs.writeFileSync(file, JSON.stringify(bank, null, 2) + '\n');
     const count = (test: (q: BankQuestion) => boolean): number =>
       bank.questions.filter(test).length;
     console.log(
@@ -154,4 +180,18 @@ async function writeBanks(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await writeBanks();
+function main(args: string[]): void {
+  const unknown = args.filter((arg) => !subjects.some((s) => String(s) === arg));
+  if (unknown.length > 0) {
+    console.error(`usage: compose_banks.ts [1|4] (no bank subject ${unknown.join(', ')})`);
+    process.exitCode = 1;
+    return;
+  }
+  for (const subject of subjects) {
+    if (args.length === 0 || args.includes(String(subject))) writeBanks(subject);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2));
+}
