@@ -85,6 +85,21 @@ describe('device registration', () => {
     expect(someoneElses.id).not.toBe(first.id);
   });
 
+  it('keeps nothing in the process: a second server on the same store knows the account', async () => {
+    const first = await appStart();
+    const twin = await startTestServer({ dataDir: server.dataDir });
+    try {
+      const again = await twin.call(
+        '/commonconfig/common/appStart',
+        { userType: null },
+        sessionOf(first),
+      );
+      expect((again.data as User).id).toBe(first.id);
+    } finally {
+      await twin.close();
+    }
+  });
+
   it('refuses an expired token with 40001 and registers the device anew', async () => {
     const first = await appStart();
     expect((await feedback(sessionOf(first))).status).toBe(200);

@@ -63,14 +63,15 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-server-'));
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-server-'));
   const clock = { now: Date.UTC(2024, 4, 20, 2, 0, 0) };
   const app = await buildServer({
-    dataDir,
     seedDir: fixtureDir,
     appDir: undefined,
     now: () => clock.now,
     ...options,
+    dataDir,
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const cipher = new PeerCipher(
@@ -127,7 +128,7 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
     },
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
