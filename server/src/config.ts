@@ -29,6 +29,13 @@ function cipherKey(name: string, text: string | undefined, fallback: string): st
   return key;
 }
 
+/** Days a token stays valid; at least one, or no token would ever be accepted. */
+function tokenTtlDays(text: string | undefined): number {
+  const days = positiveInt('TOKEN_TTL_DAYS', text, defaults.tokenTtlDays);
+  if (days < 1) throw new Error('TOKEN_TTL_DAYS must be at least 1');
+  return days;
+}
+
 /** Reads the server's settings from the environment, falling back to the shared defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
@@ -45,7 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       env.IP_LOOKUP_CIPHER_KEY,
       defaults.ipLookupCipherKey,
     ),
-    tokenTtlDays: positiveInt('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, defaults.tokenTtlDays),
+    tokenTtlDays: tokenTtlDays(env.TOKEN_TTL_DAYS),
     appDir: path.join(repoRoot, 'app', 'dist'),
   };
 }
