@@ -2,6 +2,7 @@ import type { AppDatabase } from '../model/db/app_database';
 import { openAppDatabase } from '../model/db/open_app_database';
 import type { UserInfo } from '../model/account/user_info';
 import { LocalInfo } from '../model/account/local_info';
+import { classProvider } from '../provider/class_provider';
 import { userInfoProvider } from '../provider/user_info_provider';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { platform } from '../utils/platform';
@@ -77,7 +78,7 @@ export class GlobalState {
     localInfo.uid = uid;
     this.localInfo = localInfo;
 
-    startUpSteps.startEngine(localInfo);
+    classProvider.init(localInfo);
     void this.updateLocalInfo(localInfo).catch(reportBackgroundFailure);
 
     if (localInfo.readAggrement === true && this.deviceInfo === undefined) {
@@ -123,8 +124,6 @@ function reportBackgroundFailure(error: unknown): void {
  * here when it is built, so this file does not depend on them.
  */
 export const startUpSteps = {
-  /** Hands the progress record to the exam engine. */
-  startEngine: (_info: LocalInfo): void => {},
   /** Remote configuration, city list, weather and service information. */
   loadRemote: async (): Promise<void> => {},
 };

@@ -4,6 +4,8 @@ import type { SqlConnection } from '../sql_connection';
 import { chapterTable, questionTable } from '../tables';
 import { RecordAccess } from './record_access';
 
+const deleteQuestionsSql = 'DELETE FROM Question WHERE status = ?1 AND type = ?2';
+
 /**
  * The question banks and chapters. `status` is the subject number, `type` the licence class
  * group code; the "ForAllClass" finds cover both subjects of one group.
@@ -71,10 +73,24 @@ export class QuestionDao {
   }
 
   deleteQuestions(status: number, type: number): Promise<void> {
-    return this.connection.execute('DELETE FROM Question WHERE status = ?1 AND type = ?2', [
-      status,
-      type,
+    return this.connection.execute(deleteQuestionsSql, [status, type]);
+  }
+
+  /**
+   * Replaces the bank of one subject and group in one transaction: either every record of
+   * `list` takes the place of the old rows, or the old rows stay as they were. Yields the new
+   * row ids in list order.
+   */
+  async replaceQuestions(
+    status: number,
+    type: number,
+    list: readonly Question[],
+  ): Promise<number[]> {
+    const ids = await this.connection.batch([
+      { sql: deleteQuestionsSql, params: [status, type] },
+      ...list.map((q) => ({ sql: questionTable.insertSql, params: questionTable.values(q) })),
     ]);
+    return ids.slice(1);
   }
 
   deleteChapters(status: number, type: number): Promise<void> {

@@ -1,0 +1,567 @@
+import { Global } from '../config/global';
+import type { LocalInfo } from '../model/account/local_info';
+import type { Chapter } from '../model/class/chapter';
+import {
+  ClassStatus,
+  ClassTestType,
+  ClassType,
+  QuestionStatus,
+  classCodeOf,
+  classStatusOf,
+  classTypeOf,
+  subjectNumberOf,
+  testTypeCodeOf,
+} from '../model/class/class_type';
+import type { Question } from '../model/class/question';
+import { Score } from '../model/class/score';
+import { getChapterList, getQuestionList } from '../model/net/class_service';
+import { log } from '../utils/log';
+import { ChangeNotifier } from '../utils/notifier';
+import { showToast } from '../utils/widgets/toast/toast';
+import {
+  earlyFailureText,
+  examSeconds,
+  failsEarly,
+  nextAverage,
+  paperSizeOf,
+  recordExam,
+  scorePerQuestionOf,
+} from './class_exam_rules';
+import { countChange } from './class_judging';
+import {
+  clearAnswers,
+  drawPaper,
+  shuffled,
+  sortByChapter,
+  today,
+  withLearnerState,
+} from './class_lists';
+import { classScreens, openTestResult, showBankProgress } from './class_screens';
+import { subjectFields } from './class_subject_fields';
+
+/** The options of `getClassQuestionList`. */
+export interface QuestionListOptions {
+  /** Allows the full download of an incomplete bank. */
+  getAll?: boolean;
+  /** Shows the progress pop-up while the request runs. */
+  needProgree?: boolean;
+  pageSize?: number;
+  /** Stores the downloaded bank in place of the local one. */
+  refresh?: boolean;
+}
+
+/** Stands for an unknown list size in the size checks. */
+const unknownSize = 99999;
+const autoMoveMs = 1000;
+const stageSwitchMs = 100;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Starts a progress write without waiting; a failure is logged, never shown. */
+function saveInBackground(info: LocalInfo | undefined): void {
+  void Global.updateLocalInfo(info).catch((error: unknown) => {
+    log(`保存学习进度失败=====>${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+function storeInBackground(question: Question): void {
+  void Global.database.questionDao.updateQuestion(question).catch((error: unknown) => {
+    log(`保存答题记录失败=====>${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+/**
+ * The exam engine: the learner's class group and stage, the current question list and mode,
+ * answer judging, and the mock exam with its timer and history.
+ */
+export class ClassProvider extends ChangeNotifier {
+  /** The learner's progress record, the same one `Global` holds. */
+  localInfo: LocalInfo | undefined;
+  /** Mock exam history of the current subject and group, newest first. */
+  scores: Score[] | undefined;
+  isPause = false;
+  timer: ReturnType<typeof setInterval> | undefined;
+  /** Seconds left of the running mock exam; 0 when none runs. */
+  seconds = 0;
+  /** Per list identity (`getNowId`), how often that list was rebuilt. */
+  changeCounts = new Map<number, number>();
+  nowStatus: ClassStatus | undefined;
+  savedStatus: ClassStatus | undefined;
+  nowClassType: ClassType | undefined;
+  questionList: Question[] = [];
+  /** The questions answered wrong in the current or last mock exam. */
+  testWrongList: Question[] = [];
+  nowClassTestType: ClassTestType | undefined;
+  classCode: string | undefined;
+  /** 1-based position of the question shown. */
+  nowClassProgress = 1;
+  nowClassRight = 0;
+  nowClassWrong = 0;
+  /** Start of the current mock exam, milliseconds since the epoch. */
+  testStartTime: number | undefined;
+  classOneProgress = 1;
+  classFourProgress = 1;
+  questionCount: number | undefined = 0;
+  nowClassOneProgressAll: number | undefined = 0;
+  nowClassFourProgressAll: number | undefined = 0;
+  classOneAverageScore: number | undefined;
+  classFourAverageScore: number | undefined;
+  scorePerQuestion = 1;
+  questionStatus = QuestionStatus.test;
+  /** Set when the engine moved the position itself; the answering screen scrolls and clears it. */
+  needJump: boolean | undefined;
+  chapterList: Chapter[] = [];
+  /** Move on by itself after a right answer; held in memory only. */
+  autoNextQuestion = true;
+
+  // ---- Selection and progress ----
+
+  /** Takes over the stored progress at start-up; reads no questions. */
+  init(info: LocalInfo | undefined): void {
+    this.localInfo = info;
+    this.savedStatus = classStatusOf(info?.classStatus);
+    this.nowStatus = this.savedStatus;
+    this.nowClassType = classTypeOf(info?.classType);
+    this.classCode = classCodeOf(this.nowClassType);
+    this.classOneProgress = info?.classOneProgress ?? 1;
+    this.classFourProgress = info?.classFourProgress ?? 1;
+    this.nowClassOneProgressAll = info?.classOneTotal ?? 1;
+    this.nowClassFourProgressAll = info?.classFourTotal ?? 1;
+    this.classOneAverageScore = info?.classOneAverageScore;
+    this.classFourAverageScore = info?.classFourAverageScore;
+    this.notifyListeners();
+  }
+
+  async changeClassType(type: ClassType): Promise<void> {
+    this.nowClassType = type;
+    if (this.localInfo !== undefined) this.localInfo.classType = type;
+    this.classCode = classCodeOf(type);
+    saveInBackground(this.localInfo);
+    this.nowClassTestType = ClassTestType.normal;
+    this.nowClassProgress = 1;
+    this.classOneProgress = 1;
+    this.classFourProgress = 1;
+    await this.getClassQuestionList(this.requestSubject(), this.classCode);
+    await this.changeNowClassProgress(1);
+    this.notifyListeners();
+  }
+
+  async changeClassStatus(status: ClassStatus, isFirst = false, isSave = false): Promise<void> {
+    if (status !== this.nowStatus) {
+      this.nowStatus = status === ClassStatus.none ? ClassStatus.one : status;
+      if (status === ClassStatus.one || status === ClassStatus.four) {
+        this.nowClassTestType = ClassTestType.normal;
+        this.nowClassProgress =
+          this.nowStatus === ClassStatus.four ? this.classFourProgress : this.classOneProgress;
+        await this.getClassQuestionList(this.requestSubject(), this.classCode, {
+          getAll: !isFirst,
+        });
+        await this.changeNowClassProgress(this.nowClassProgress);
+      }
+    }
+    if (isSave) {
+      this.savedStatus = status;
+      if (this.localInfo !== undefined) this.localInfo.classStatus = status;
+    }
+    saveInBackground(this.localInfo);
+    await wait(stageSwitchMs);
+    this.notifyListeners();
+  }
+
+  getNowStatusInt(status: ClassStatus | undefined): number {
+    return subjectNumberOf(status);
+  }
+
+  getNowTestTypeInt(type: ClassTestType | undefined): number {
+    return testTypeCodeOf(type);
+  }
+
+  /** The identity of the current list: subject, group and mode digits read as one number. */
+  getNowId(): number {
+    const status = this.getNowStatusInt(this.nowStatus);
+    const type = this.nowClassType ?? 0;
+    return Number(`${status}${type}${this.getNowTestTypeInt(this.nowClassTestType)}`);
+  }
+
+  change(id: number): void {
+    this.changeCounts.set(id, (this.changeCounts.get(id) ?? 0) + 1);
+    this.notifyListeners();
+  }
+
+  setQuestionStatus(status: QuestionStatus): void {
+    this.questionStatus = status;
+    this.notifyListeners();
+  }
+
+  /** The subject the backend is asked for: 4 in subject four, 1 in every other stage. */
+  private requestSubject(): number {
+    return this.nowStatus === ClassStatus.four ? 4 : 1;
+  }
+
+  /** The subject number of the stage for its statistics: 1 or 4, nothing in other stages. */
+  private theorySubject(): number | undefined {
+    if (this.nowStatus === ClassStatus.one) return 1;
+    if (this.nowStatus === ClassStatus.four) return 4;
+    return undefined;
+  }
+
+  private get typeCode(): number {
+    return this.nowClassType ?? ClassType.classTypeC1C2C3;
+  }
+
+  // ---- The question lists ----
+
+  /**
+   * Builds `questionList` (and `chapterList`) of the current mode. The modes over the whole bank
+   * first ask the backend for the bank size and download the whole bank when the local copy is
+   * incomplete, keeping the learner's state of every question still in it.
+   */
+  async getClassQuestionList(
+    subject: number,
+    code: string | undefined,
+    options: QuestionListOptions = {},
+  ): Promise<void> {
+    const { getAll = true, needProgree = false, pageSize = 100, refresh = false } = options;
+    const s = this.getNowStatusInt(this.nowStatus);
+    const t = this.typeCode;
+    log('pageNum1');
+    this.nowClassRight = 0;
+    this.nowClassWrong = 0;
+    this.questionList = [];
+    this.chapterList = [];
+
+    if (await this.buildLocalModeList(s, t)) {
+      this.change(this.getNowId());
+      return;
+    }
+
+    const closeProgress = needProgree ? await showBankProgress() : undefined;
+    try {
+      const page = await getQuestionList(subject, code ?? '', pageSize);
+      if (page === undefined) {
+        // Without an answer the learner practises on the bank kept on the device.
+        const local = await Global.database.questionDao.findQuestions(s, t);
+        if (local.length > 0) {
+          this.questionCount = local.length;
+          await this.buildBankModeList(subject, s, t, local);
+        }
+      } else {
+        this.questionCount = page.total;
+        if (this.localInfo !== undefined) {
+          this.localInfo[subjectFields(subject).total] = page.total;
+          saveInBackground(this.localInfo);
+        }
+        const local = await Global.database.questionDao.findQuestions(s, t);
+        await this.buildBankModeList(subject, s, t, local);
+
+        const n = this.questionList.length;
+        const size = this.questionCount ?? unknownSize;
+        if (n < size && pageSize < size && getAll) {
+          log('yyyyy');
+          await this.getClassQuestionList(subject, code, {
+            pageSize: size,
+            needProgree: true,
+            refresh: true,
+          });
+          return;
+        }
+        if (n >= size || pageSize >= size) log(`xxxxx${n}`);
+        if (refresh) await this.storeBank(subject, code, s, t, page.data);
+      }
+    } finally {
+      await closeProgress?.();
+    }
+    this.change(this.getNowId());
+  }
+
+  /** The modes that need no bank download; yields false for the others. */
+  private async buildLocalModeList(s: number, t: number): Promise<boolean> {
+    const dao = Global.database.questionDao;
+    let list: Question[];
+    switch (this.nowClassTestType) {
+      case ClassTestType.testWrong:
+        list = [...this.testWrongList];
+        break;
+      case ClassTestType.wrong:
+        list = await dao.findQuestionsByResult(s, t, 2);
+        break;
+      case ClassTestType.wrongAll:
+        list = await dao.findQuestionsByResultForAllClass(t, 2);
+        break;
+      case ClassTestType.collect:
+        list = await dao.findQuestionsByCollect(s, t, 1);
+        break;
+      case ClassTestType.todayCollect:
+        list = await dao.findQuestionsByCollectForAllClassWithCollectTime(t, 1, today());
+        break;
+      default:
+        return false;
+    }
+    clearAnswers(list);
+    this.questionList = list;
+    this.questionCount = list.length;
+    return true;
+  }
+
+  /** The list of a mode over the whole bank, built from the rows of the local bank. */
+  private async buildBankModeList(
+    subject: number,
+    s: number,
+    t: number,
+    local: Question[],
+  ): Promise<void> {
+    const dao = Global.database.questionDao;
+    switch (this.nowClassTestType) {
+      case ClassTestType.test: {
+        // A local bank smaller than the paper gives a paper of the whole bank.
+        this.questionCount = Math.min(paperSizeOf(this.requestSubject()), local.length);
+        this.questionList = drawPaper(local, this.questionCount);
+        break;
+      }
+      case ClassTestType.random:
+        this.questionList = shuffled(local);
+        break;
+      case ClassTestType.normal:
+      case ClassTestType.chapter: {
+        if (subject === 1) this.nowClassOneProgressAll = this.questionCount;
+        if (subject === 4) this.nowClassFourProgressAll = this.questionCount;
+        this.chapterList = await dao.findChapters(s, t);
+        this.questionList = local;
+        this.nowClassRight = (await dao.findQuestionsByResult(s, t, 1)).length;
+        this.nowClassWrong = (await dao.findQuestionsByResult(s, t, 2)).length;
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  /**
+   * Stores a downloaded bank in place of the local one, in one transaction, with the learner's
+   * state of every question it still has; then the bank's chapters.
+   */
+  private async storeBank(
+    subject: number,
+    code: string | undefined,
+    s: number,
+    t: number,
+    downloaded: Question[],
+  ): Promise<void> {
+    const dao = Global.database.questionDao;
+    const bank = withLearnerState(downloaded, this.questionList, s, t);
+    await dao.replaceQuestions(s, t, bank);
+    this.questionList = this.nowClassTestType === ClassTestType.random ? shuffled(bank) : bank;
+
+    this.chapterList = [];
+    const chapters = sortByChapter((await getChapterList(subject, code ?? '')) ?? []);
+    for (const chapter of chapters) {
+      chapter.status = s;
+      chapter.type = t;
+    }
+    this.chapterList = chapters;
+    await dao.deleteChapters(s, t);
+    await dao.insertChapters(chapters);
+  }
+
+  // ---- Practice ----
+
+  /** Switches the mode and builds its list; the same mode with a list is kept unless forced. */
+  async changeClassTestType(type: ClassTestType, force = false): Promise<void> {
+    if (type === this.nowClassTestType && this.questionList.length > 0 && !force) return;
+    this.scorePerQuestion = 0;
+    this.nowClassProgress = 1;
+    this.nowClassTestType = type;
+    this.questionCount = undefined;
+    this.nowClassRight = 0;
+    this.nowClassWrong = 0;
+    await this.getClassQuestionList(this.requestSubject(), this.classCode);
+    let position = 1;
+    if (type === ClassTestType.normal) {
+      position =
+        this.nowStatus === ClassStatus.four ? this.classFourProgress : this.classOneProgress;
+      this.nowClassProgress = position;
+    } else if (type === ClassTestType.test) {
+      this.scorePerQuestion = scorePerQuestionOf(this.requestSubject());
+    }
+    await this.changeNowClassProgress(position);
+  }
+
+  /** Moves to a 1-based position; past the end the list starts again with fresh counts. */
+  async changeNowClassProgress(position: number): Promise<void> {
+    this.nowClassProgress = position;
+    if (position > (this.questionCount ?? unknownSize)) {
+      this.nowClassRight = 0;
+      this.nowClassWrong = 0;
+      this.nowClassProgress = 1;
+    }
+    if (this.nowClassTestType === ClassTestType.normal) {
+      const subject = this.getNowStatusInt(this.nowStatus);
+      if (subject === 1 || subject === 4) {
+        if (subject === 1) this.classOneProgress = this.nowClassProgress;
+        else this.classFourProgress = this.nowClassProgress;
+        if (this.localInfo !== undefined)
+          this.localInfo[subjectFields(subject).progress] = this.nowClassProgress;
+      }
+      saveInBackground(this.localInfo);
+    }
+    this.notifyListeners();
+  }
+
+  /** Judges and stores one answer of a question of `questionList`. */
+  async judgeClass(question: Question, answer: string): Promise<void> {
+    question.myanswer = answer;
+    const stored = await Global.database.questionDao.findQuestionById(
+      question.id ?? -1,
+      this.getNowStatusInt(this.nowStatus),
+      this.typeCode,
+    );
+    if (stored?.result === undefined) this.countFirstAnswer();
+
+    const isRight = answer === question.answer;
+    showToast(isRight ? '答题正确' : '答题错误');
+    const change = countChange(question.result, isRight);
+    this.nowClassRight += change.right;
+    this.nowClassWrong += change.wrong;
+    question.result = isRight ? 1 : 2;
+    const inExam = this.nowClassTestType === ClassTestType.test;
+    if (inExam && !isRight) this.testWrongList.push(question);
+    storeInBackground(question);
+    this.notifyListeners();
+
+    if (inExam && (await this.applyExamRules())) return;
+    if (inExam || (this.autoNextQuestion && isRight)) {
+      const seen = this.nowClassProgress;
+      await wait(autoMoveMs);
+      // The learner may have turned the page meanwhile; then the move is dropped.
+      if (this.nowClassProgress < seen + 1) {
+        this.needJump = true;
+        await this.changeNowClassProgress(seen + 1);
+      }
+    }
+  }
+
+  /** Counts a question answered for the first time ever off the questions left. */
+  private countFirstAnswer(): void {
+    const subject = this.theorySubject();
+    const info = this.localInfo;
+    if (subject === undefined || info === undefined) return;
+    const f = subjectFields(subject);
+    info[f.left] ??= info[f.total];
+    // A bank that changed under the learner can hold more new questions than the total said.
+    info[f.left] = Math.max(0, (info[f.left] ?? 0) - 1);
+    saveInBackground(info);
+  }
+
+  /** Marks or unmarks the question shown as a favourite. */
+  collect(): void {
+    const question = this.questionList[this.nowClassProgress - 1];
+    if (question === undefined) return;
+    question.collect = question.collect === 1 ? 0 : 1;
+    question.collectTime = today();
+    storeInBackground(question);
+    this.notifyListeners();
+  }
+
+  changeAutoNextQuestion(): void {
+    this.autoNextQuestion = !this.autoNextQuestion;
+    this.notifyListeners();
+  }
+
+  // ---- Mock exams ----
+
+  /** Starts the countdown, or resumes it from `seconds`; a full time is a fresh start. */
+  startTest(seconds?: number): void {
+    this.stopTimer();
+    this.isPause = false;
+    this.seconds = seconds ?? examSeconds;
+    if (this.seconds === examSeconds) {
+      this.testStartTime = Date.now();
+      this.nowClassWrong = 0;
+      this.nowClassRight = 0;
+      this.testWrongList = [];
+    }
+    this.timer = setInterval(() => this.tick(), 1000);
+    this.notifyListeners();
+  }
+
+  pauseTest(): void {
+    this.isPause = !this.isPause;
+    if (this.isPause) this.stopTimer();
+    else this.startTest(this.seconds);
+    this.notifyListeners();
+  }
+
+  /** Stops the exam; handed in, it is also scored, stored and its result shown. */
+  async endTest(isSubmit = false): Promise<void> {
+    this.stopTimer();
+    this.seconds = 0;
+    if (!isSubmit) return;
+    const right = this.nowClassRight;
+    const score = new Score({
+      wrong: this.nowClassWrong,
+      right,
+      startTime: this.testStartTime,
+      endTime: Date.now(),
+      score: right * this.scorePerQuestion,
+      status: this.getNowStatusInt(this.nowStatus),
+      type: this.typeCode,
+    });
+    await Global.database.scoreDao.insertScore(score);
+    await this.getScores();
+    openTestResult();
+
+    const subject = this.theorySubject();
+    if (subject !== undefined) {
+      const points = score.score ?? 0;
+      let average: number;
+      if (subject === 1)
+        average = this.classOneAverageScore = nextAverage(this.classOneAverageScore, points);
+      else average = this.classFourAverageScore = nextAverage(this.classFourAverageScore, points);
+      if (this.localInfo !== undefined) recordExam(this.localInfo, subject, points, average);
+    }
+    saveInBackground(this.localInfo);
+    this.notifyListeners();
+  }
+
+  /** Loads the exam history of the current subject and group, newest first. */
+  async getScores(): Promise<void> {
+    const list = await Global.database.scoreDao.findScores(
+      this.getNowStatusInt(this.nowStatus),
+      this.typeCode,
+    );
+    this.scores = list.sort((a, b) => (b.endTime ?? 0) - (a.endTime ?? 0));
+    this.notifyListeners();
+  }
+
+  /** The rules of the official test after a judged answer; yields whether one applied. */
+  private async applyExamRules(): Promise<boolean> {
+    if (failsEarly(this.nowClassWrong, this.scorePerQuestion)) {
+      showToast(earlyFailureText(this.scorePerQuestion));
+      await this.endTest(true);
+      return true;
+    }
+    if (this.questionCount !== undefined && this.nowClassProgress >= this.questionCount) {
+      classScreens.confirmTestStatusDialog();
+      return true;
+    }
+    return false;
+  }
+
+  private tick(): void {
+    if (this.seconds > 0) {
+      this.seconds -= 1;
+      this.notifyListeners();
+      return;
+    }
+    this.endTest(true).catch((error: unknown) => {
+      log(`交卷失败=====>${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+export const classProvider = new ClassProvider();

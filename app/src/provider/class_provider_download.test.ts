@@ -1,0 +1,247 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../config/global';
+import { ClassStatus, ClassTestType, ClassType } from '../model/class/class_type';
+import { Question } from '../model/class/question';
+import { DioUtils } from '../utils/net/dio_utils';
+import { startTestApp } from '../utils/net/test_backend';
+import type { ClassProvider } from './class_provider';
+import { today } from './class_lists';
+import {
+  bankQuestions,
+  freshEngine,
+  localRows,
+  serverBank,
+  startBankServer,
+  type BankServer,
+} from './class_test_support';
+
+let server: BankServer;
+let engine: ClassProvider;
+let logged: string[];
+
+const c1Bank = bankQuestions(1200);
+const c1Four = bankQuestions(150, { subject: 4, firstId: 5001 });
+
+beforeAll(async () => {
+  server = await startBankServer(serverBank(c1Bank), serverBank(c1Four, { subject: 4 }));
+  await startTestApp();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  engine = await freshEngine();
+  server.requests.length = 0;
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const dao = () => Global.database.questionDao;
+const ids = (list: readonly Question[]) => list.map((q) => q.id);
+const chapterOrder = (list: readonly Question[]) => list.map((q) => q.chapterCode);
+const isSorted = (codes: Array<number | undefined>) =>
+  codes.every((c, i) => i === 0 || (codes[i - 1] ?? 0) <= (c ?? 0));
+
+async function openMode(type: ClassTestType, status = ClassStatus.one): Promise<void> {
+  engine.nowStatus = status;
+  await engine.changeClassTestType(type, true);
+}
+
+describe('the bank download', () => {
+  it('downloads a missing bank in a second request and stores it sorted by chapter', async () => {
+    await openMode(ClassTestType.normal);
+
+    expect(server.pageSizes()).toEqual([100, 1200]);
+    expect(logged).toContain('yyyyy');
+    const stored = await dao().findQuestions(1, 0);
+    expect(stored).toHaveLength(1200);
+    expect(isSorted(chapterOrder(stored))).toBe(true);
+    expect(ids(engine.questionList)).toEqual(ids(stored));
+    expect(stored.every((q) => q.status === 1 && q.type === 0)).toBe(true);
+    expect(engine.nowClassOneProgressAll).toBe(1200);
+    expect(engine.questionCount).toBe(1200);
+    expect(engine.localInfo?.classOneTotal).toBe(1200);
+    expect(engine.chapterList.map((c) => [c.chapterCode, c.status, c.type])).toEqual([
+      [1, 1, 0],
+      [2, 1, 0],
+      [3, 1, 0],
+      [4, 1, 0],
+    ]);
+    expect(await dao().findChapters(1, 0)).toHaveLength(4);
+    expect(engine.changeCounts.get(100)).toBe(1);
+  });
+
+  it('asks once and stores nothing when the local bank is complete', async () => {
+    const local = localRows(c1Bank).map((q) => new Question({ ...q, explain: '本地' }));
+    await dao().insertQuestions(local);
+
+    await openMode(ClassTestType.normal);
+
+    expect(server.pageSizes()).toEqual([100]);
+    expect(logged).toContain('xxxxx1200');
+    expect(engine.questionList.every((q) => q.explain === '本地')).toBe(true);
+    expect(engine.questionCount).toBe(1200);
+  });
+
+  it('carries the learner’s state over for every question still in the bank', async () => {
+    const kept = { myanswer: 'B', result: 2, collect: 1, collectTime: '2024-06-01' };
+    const gone = new Question({ id: 99999, status: 1, type: 0, result: 2, collect: 1 });
+    const old = localRows(c1Bank.slice(0, 150));
+    Object.assign(old[6]!, kept);
+    await dao().insertQuestions([...old, gone]);
+
+    await openMode(ClassTestType.normal);
+
+    expect(await dao().findQuestionById(7, 1, 0)).toMatchObject(kept);
+    expect(engine.questionList.find((q) => q.id === 7)).toMatchObject(kept);
+    expect(await dao().findQuestionById(99999, 1, 0)).toBeUndefined();
+    expect(await dao().findQuestions(1, 0)).toHaveLength(1200);
+  });
+
+  it('reads only the local bank when the full download is not allowed', async () => {
+    await dao().insertQuestions(localRows(c1Bank.slice(0, 150)));
+    engine.nowStatus = ClassStatus.none;
+
+    await engine.changeClassStatus(ClassStatus.one, true);
+
+    expect(server.pageSizes()).toEqual([100]);
+    expect(engine.questionList).toHaveLength(150);
+    expect(engine.nowClassOneProgressAll).toBe(1200);
+  });
+
+  it('shuffles the random mode also right after a download', async () => {
+    await openMode(ClassTestType.random);
+
+    expect(server.pageSizes()).toEqual([100, 1200]);
+    const stored = await dao().findQuestions(1, 0);
+    expect(isSorted(chapterOrder(stored))).toBe(true);
+    expect(ids(engine.questionList)).not.toEqual(ids(stored));
+    expect([...ids(engine.questionList)].sort()).toEqual([...ids(stored)].sort());
+  });
+
+  it('keeps the old bank and the learner’s state when storing the new one fails', async () => {
+    const broken = bankQuestions(300, { code: 'A2' });
+    broken[299]!.id = 1;
+    await server.putBanks(serverBank(broken, { code: 'A2' }));
+    const old = localRows(broken.slice(0, 120), 1, ClassType.classTypeA2B2);
+    old[0]!.result = 2;
+    await dao().insertQuestions(old);
+    engine.nowClassType = ClassType.classTypeA2B2;
+    engine.classCode = 'A2';
+
+    await expect(openMode(ClassTestType.normal)).rejects.toThrow(/UNIQUE constraint/);
+
+    const stored = await dao().findQuestions(1, ClassType.classTypeA2B2);
+    expect(stored).toHaveLength(120);
+    expect(stored[0]?.result).toBe(2);
+  });
+});
+
+describe('practice without the backend', () => {
+  beforeEach(async () => {
+    await dao().insertQuestions(localRows(c1Bank.slice(0, 120)));
+    DioUtils.getInstance().defaults.baseURL = 'http://127.0.0.1:9/backend';
+    return () => {
+      DioUtils.getInstance().defaults.baseURL = `${server.url}/backend`;
+    };
+  });
+
+  it.each([
+    [ClassTestType.normal, 120],
+    [ClassTestType.chapter, 120],
+    [ClassTestType.random, 120],
+    [ClassTestType.test, 100],
+  ])('builds the %s list from the local bank', async (type, size) => {
+    await openMode(type);
+
+    expect(engine.questionList).toHaveLength(size);
+    expect(engine.questionCount).toBe(size);
+    expect(logged.filter((l) => l.startsWith('获取考题列表失败=====>'))).toHaveLength(1);
+    expect(logged).not.toContain('yyyyy');
+  });
+});
+
+describe('the lists kept on the device', () => {
+  const day = today();
+  const rows = [
+    new Question({ id: 1, status: 1, type: 0, myanswer: 'A', result: 2 }),
+    new Question({ id: 2, status: 1, type: 0, result: 1, collect: 1, collectTime: day }),
+    new Question({ id: 3, status: 4, type: 0, result: 2, collect: 1, collectTime: day }),
+    new Question({ id: 4, status: 1, type: 0, collect: 1, collectTime: '2020-01-01' }),
+    new Question({ id: 5, status: 1, type: 0, collect: 0, collectTime: day }),
+    new Question({ id: 6, status: 1, type: 1, result: 2, collect: 1, collectTime: day }),
+  ];
+
+  beforeEach(async () => {
+    await dao().insertQuestions(rows);
+  });
+
+  it.each([
+    [ClassTestType.wrong, [1]],
+    [ClassTestType.wrongAll, [1, 3]],
+    [ClassTestType.collect, [2, 4]],
+    [ClassTestType.todayCollect, [2, 3]],
+  ])('%s holds questions %j, to be answered afresh, without a request', async (type, expected) => {
+    await openMode(type);
+
+    expect(ids(engine.questionList)).toEqual(expected);
+    expect(engine.questionCount).toBe(expected.length);
+    expect(
+      engine.questionList.every((q) => q.myanswer === undefined && q.result === undefined),
+    ).toBe(true);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('holds nothing in the wrong mode when nothing is stored as wrong', async () => {
+    engine.nowClassType = ClassType.classTypeDEF;
+    await openMode(ClassTestType.wrong);
+
+    expect(engine.questionList).toEqual([]);
+    expect(engine.questionCount).toBe(0);
+  });
+
+  it('replays the wrong answers of the last exam in the order they were given', async () => {
+    const [first, second] = [
+      new Question({ id: 8, result: 2 }),
+      new Question({ id: 9, result: 2 }),
+    ];
+    engine.testWrongList = [second!, first!];
+
+    await openMode(ClassTestType.testWrong);
+
+    expect(ids(engine.questionList)).toEqual([9, 8]);
+    expect(engine.questionList.every((q) => q.result === undefined)).toBe(true);
+  });
+});
+
+describe('the mock exam paper', () => {
+  it('draws 50 distinct questions of the local subject-four bank, none answered', async () => {
+    const local = localRows(c1Four, 4, 0).map((q) => new Question({ ...q, result: 1 }));
+    await dao().insertQuestions(local);
+
+    await openMode(ClassTestType.test, ClassStatus.four);
+
+    expect(engine.questionCount).toBe(50);
+    expect(new Set(ids(engine.questionList)).size).toBe(50);
+    expect(engine.questionList.every((q) => q.status === 4 && q.result === undefined)).toBe(true);
+    expect(engine.scorePerQuestion).toBe(2);
+    expect(server.pageSizes()).toEqual([100]);
+  });
+
+  it('holds the whole shuffled bank when the bank is smaller than the paper', async () => {
+    await dao().insertQuestions(localRows(c1Bank.slice(0, 30)));
+
+    await openMode(ClassTestType.test);
+
+    expect(engine.questionCount).toBe(30);
+    expect([...ids(engine.questionList)].sort((a, b) => a! - b!)).toEqual(ids(c1Bank.slice(0, 30)));
+  });
+});
