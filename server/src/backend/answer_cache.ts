@@ -5,7 +5,7 @@
 export class AnswerCache {
   private readonly entries = new Map<string, string>();
 
-  constructor(private readonly capacity = 32) {}
+  constructor(private readonly capacity = 16) {}
 
   async get(key: string, build: () => Promise<string>): Promise<string> {
     const hit = this.entries.get(key);
