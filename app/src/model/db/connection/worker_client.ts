@@ -6,9 +6,7 @@ import type {
   SqlValue,
 } from '../sql_connection';
 import { groupBatch } from './batch_groups';
-import type { MessageEndpoint, SqlRequest, SqlResponse } from './worker_protocol';
-
-type Call = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
+import type { MessageEndpoint, SqlCall, SqlRequest, SqlResponse } from './worker_protocol';
 
 /** A worker also reports that it failed to load or crashed. */
 type WorkerEndpoint = MessageEndpoint & { onerror?: ((event: ErrorEvent) => void) | null };
@@ -29,12 +27,12 @@ export class DatabaseWorkerClient {
     if ('onerror' in endpoint) endpoint.onerror = (event) => this.fail(event);
   }
 
-  call(request: Call): Promise<unknown> {
+  call(request: SqlCall): Promise<unknown> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.endpoint.postMessage({ ...request, id });
+      this.endpoint.postMessage({ ...request, id } satisfies SqlRequest);
     });
   }
 

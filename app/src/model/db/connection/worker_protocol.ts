@@ -1,8 +1,8 @@
 import type { DatabaseStorage, SqlValue } from '../sql_connection';
 import type { BatchGroup } from './batch_groups';
 
-/** A request to the database worker; `db` names a database the worker has opened. */
-export type SqlRequest = { readonly id: number } & (
+/** What the database worker is asked to do; `db` names a database the worker has opened. */
+export type SqlCall =
   | { readonly op: 'open'; readonly storage: DatabaseStorage }
   | {
       readonly op: 'query' | 'execute';
@@ -11,8 +11,9 @@ export type SqlRequest = { readonly id: number } & (
       readonly params: readonly SqlValue[];
     }
   | { readonly op: 'batch'; readonly db: number; readonly groups: readonly BatchGroup[] }
-  | { readonly op: 'extra'; readonly db: number; readonly name: string; readonly args: unknown }
-);
+  | { readonly op: 'extra'; readonly db: number; readonly name: string; readonly args: unknown };
+
+export type SqlRequest = SqlCall & { readonly id: number };
 
 /** The answer to the request with the same id; a failure carries SQLite's message. */
 export type SqlResponse =

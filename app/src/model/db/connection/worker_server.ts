@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { databaseFileName } from '../database_file';
+import { bufferFileWrites } from './buffered_access_handle';
 import type { DatabaseStorage } from '../sql_connection';
 import { loadSqlite } from './sqlite_module';
 import { SqliteEngine } from './sqlite_engine';
@@ -31,10 +32,15 @@ let opfsPool: ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']> | undefined;
 async function openFile(sqlite3: Sqlite3Static): Promise<Database> {
   opfsPool ??= holdDatabaseLock().then((held) => {
     if (!held) throw new Error('The database file is in use by another tab of the app');
+    bufferFileWrites();
     return sqlite3.installOpfsSAHPoolVfs({});
   });
   const pool = await opfsPool;
-  return new pool.OpfsSAHPoolDb(`/${databaseFileName}`);
+  const db = new pool.OpfsSAHPoolDb(`/${databaseFileName}`);
+  // The pool gives this worker the file to itself, so SQLite need not re-read the file header
+  // before every transaction nor delete and re-create its journal after each one.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return db;
 }
 
 async function openDatabase(storage: DatabaseStorage): Promise<SqliteEngine> {
