@@ -8,12 +8,21 @@ const channels: MessageChannel[] = [];
 afterAll(() => channels.forEach((c) => c.port1.close()));
 
 /** The worker's protocol, served in this thread over a real message channel. */
-async function openOverChannel(): Promise<SqlConnection> {
+function serveOverChannel(): DatabaseWorkerClient {
   const channel = new MessageChannel();
   channels.push(channel);
   serveDatabases(channel.port2);
-  return new DatabaseWorkerClient(channel.port1).open('memory');
+  return new DatabaseWorkerClient(channel.port1);
 }
+
+const openOverChannel = (): Promise<SqlConnection> => serveOverChannel().open('memory');
+
+it('keeps databases opened at the same time apart in one worker', async () => {
+  const client = serveOverChannel();
+  const [a, b] = await Promise.all([client.open('memory'), client.open('memory')]);
+  await a.execute('CREATE TABLE only_in_a (x)');
+  expect(await b.query("SELECT name FROM sqlite_master WHERE name = 'only_in_a'")).toEqual([]);
+});
 
 describe.each([
   ['in this thread', openMemoryConnection],

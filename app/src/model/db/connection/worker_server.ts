@@ -59,6 +59,7 @@ export function serveDatabases(
   extras: Record<string, ExtraOperation> = {},
 ): void {
   const engines = new Map<number, SqliteEngine>();
+  let lastId = 0;
 
   function engine(db: number): SqliteEngine {
     const found = engines.get(db);
@@ -69,7 +70,7 @@ export function serveDatabases(
   async function run(request: SqlRequest): Promise<unknown> {
     switch (request.op) {
       case 'open': {
-        const id = engines.size + 1;
+        const id = ++lastId;
         engines.set(id, await openDatabase(request.storage));
         return id;
       }
