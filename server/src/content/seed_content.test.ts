@@ -144,9 +144,41 @@ describe('traffic_signs.json', () => {
   });
 });
 
+const videoShape: Shape = {
+  'id!': 'integer',
+  'examinationSubject!': 'integer',
+  'videoName!': 'string',
+  'videoDesc!': 'string',
+  'videoUrl!': 'string',
+  'videoPic!': 'string',
+  archiveUrl: 'string',
+  'playCount!': 'integer',
+  'passRate!': 'number',
+  'sort!': 'integer',
+};
+
+describe('videos.json', () => {
+  const videos = readJson('videos.json') as JsonObject[];
+
+  it('lists Video records with unique ids', () => {
+    expect(videos.flatMap((v, i) => shapeProblems(v, videoShape, `videos[${i}]`))).toEqual([]);
+    expect(duplicates(videos.map((v) => v.id!))).toEqual([]);
+  });
+
+  it('files each video under subject two or three, with a pass rate that is a fraction', () => {
+    const odd = videos.filter(
+      (v) =>
+        ![2, 3].includes(v.examinationSubject as number) ||
+        !((v.passRate as number) >= 0 && (v.passRate as number) <= 1),
+    );
+    expect(odd).toEqual([]);
+    expect(new Set(videos.map((v) => v.examinationSubject))).toEqual(new Set([2, 3]));
+  });
+});
+
 describe('media', () => {
-  const seedFiles = ['traffic_signs.json'];
-  const ownFolders = ['signs'];
+  const seedFiles = ['traffic_signs.json', 'videos.json'];
+  const ownFolders = ['signs', 'videos'];
   const mediaRoot = path.join(dataDir, 'media');
 
   function references(value: Json): string[] {
@@ -175,13 +207,19 @@ describe('media', () => {
     expect(files.filter((file) => !referenced.has(`/media/${file}`))).toEqual([]);
   });
 
-  it('keeps its pictures as SVG documents and the whole folder small', () => {
+  it('keeps pictures as SVG documents, clips as small MP4 files, and the whole folder small', () => {
     const svgs = files.filter((file) => file.endsWith('.svg'));
     const broken = svgs.filter((file) => {
       const text = fs.readFileSync(path.join(mediaRoot, file), 'utf8');
       return !/^<svg [^>]*viewBox="/.test(text) || !text.trimEnd().endsWith('</svg>');
     });
     expect(broken).toEqual([]);
+    const clips = files.filter((file) => file.endsWith('.mp4'));
+    const badClips = clips.filter((file) => {
+      const bytes = fs.readFileSync(path.join(mediaRoot, file));
+      return bytes.subarray(4, 8).toString('latin1') !== 'ftyp' || bytes.length > 300 * 1024;
+    });
+    expect(badClips).toEqual([]);
     const bytes = files.reduce(
       (sum, file) => sum + fs.statSync(path.join(mediaRoot, file)).size,
       0,
