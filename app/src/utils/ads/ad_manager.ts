@@ -1,0 +1,269 @@
+import { AdEntity } from '../../model/other/ad_entity';
+import {
+  AppSetGeneralConfig,
+  defaultAdActiveSecond,
+} from '../../model/other/app_set_general_config';
+import { asJsonMap, optList, type JsonMap } from '../../model/json';
+import { getActiveAdConfig, getAdList, uploadAdInfoUtil } from '../../model/net/util_service';
+import { MethodChannel } from '../bridge/method_channel';
+import { activityAdChannelName } from '../bridge/names';
+import { log } from '../log';
+import { ChangeNotifier } from '../notifier';
+import { platform } from '../platform';
+import type { AppLifecycleState } from '../platform/types';
+
+/** Preferences key of the open-screen entry's JSON, for the host. */
+export const openScreenAdKey = 'openscreenad';
+/** Preferences key of the moment (whole seconds) the app last went to the background. */
+export const pausedTimeKey = 'AppLifecycleStatePaused';
+/** The quiet period after a return to the foreground that follows an activity ad. */
+export const needAdRearmMs = 10_000;
+/** The wait before a lifecycle change is looked at. */
+export const showAdDelayMs = 100;
+
+const activityAdChannel = new MethodChannel(activityAdChannelName);
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** `callback` made safe to call more than once: only the first call runs it. */
+function once(callback: () => void): () => void {
+  let called = false;
+  return () => {
+    if (called) return;
+    called = true;
+    callback();
+  };
+}
+
+/** A copy of `json` whose missing or zero "width" and "height" are the given texts. */
+function withSizes(json: JsonMap, width: string, height: string): JsonMap {
+  const isZero = (value: unknown) =>
+    value === undefined || value === null || value === 0 || value === '0';
+  return {
+    ...json,
+    width: isZero(json['width']) ? width : json['width'],
+    height: isZero(json['height']) ? height : json['height'],
+  };
+}
+
+/** The slots one ad list fills; what the list does not mention stays as it was. */
+interface SortedAds {
+  openScreenAd?: AdEntity;
+  openScreenJson?: string;
+  bannerAd?: AdEntity;
+  mainAdMulti?: AdEntity;
+  activeAdMulti?: AdEntity;
+  appTabAd?: AdEntity;
+  bannerAdModel: AdEntity[];
+  finishAdModel: AdEntity[];
+}
+
+/** Sorts the entries of one list into their positions; the last entry of a position wins. */
+function sortAds(entries: unknown[]): SortedAds {
+  const sorted: SortedAds = { bannerAdModel: [], finishAdModel: [] };
+  entries.forEach((value, i) => {
+    const json = asJsonMap(value, `ad entry ${i}`);
+    const location = json['advert_location'];
+    switch (location) {
+      case 'open': {
+        const normalised = withSizes(json, '1242', '1863');
+        sorted.openScreenAd = AdEntity.fromJson(normalised);
+        sorted.openScreenJson = JSON.stringify(normalised);
+        break;
+      }
+      case 'banner': {
+        const ad = AdEntity.fromJson(json);
+        sorted.bannerAdModel.push(AdEntity.fromJson(json));
+        ad.width = 600;
+        ad.height = 90;
+        sorted.bannerAd = ad;
+        break;
+      }
+      case 'neirong5': {
+        const ad = AdEntity.fromJson(json);
+        ad.width ||= 600;
+        ad.height ||= 90;
+        sorted.bannerAd = ad;
+        break;
+      }
+      case 'mainadmulti':
+        sorted.mainAdMulti = AdEntity.fromJson(withSizes(json, '600', '900'));
+        break;
+      case 'activemulti':
+        sorted.activeAdMulti = AdEntity.fromJson(withSizes(json, '600', '900'));
+        break;
+      case 'apptab':
+        sorted.appTabAd = AdEntity.fromJson(json);
+        break;
+      case 'finish':
+        sorted.finishAdModel.push(AdEntity.fromJson(json));
+        break;
+    }
+  });
+  return sorted;
+}
+
+/**
+ * The ad configuration of this process and the schedule of the activity ad. Static state only:
+ * it lives as long as the process, and only the two preferences keys outlast it.
+ */
+export class AdManager {
+  private constructor() {}
+
+  static openScreenAd: AdEntity | undefined;
+  /** The banner slot: the last "banner" or "neirong5" entry. */
+  static bannerAd: AdEntity | undefined;
+  /** The activity ad when the main page opens, and on return when there is no `activeAdMulti`. */
+  static mainAdMulti: AdEntity | undefined;
+  /** The activity ad on return from the background. */
+  static activeAdMulti: AdEntity | undefined;
+  /** The H5 ad tab of the main page. */
+  static appTabAd: AdEntity | undefined;
+  static bannerAdModel: AdEntity[] = [];
+  static finishAdModel: AdEntity[] = [];
+  static generalConfig: AppSetGeneralConfig | undefined;
+  /**
+   * Whether the next return from the background may show an activity ad. It starts set: only
+   * an activity ad that was shown calls for the quiet period, and none has been shown yet.
+   */
+  static needAd = true;
+  static lastLifecycleState: AppLifecycleState | undefined;
+  /**
+   * When this process started (seconds). A paused time stored before it belongs to an earlier
+   * run that ended in the background; it does not say how long this run was away.
+   */
+  static startedAt = nowSeconds();
+  /** Notified whenever a list was sorted, so that screens showing a slot can look again. */
+  static readonly changes = new ChangeNotifier();
+
+  /** Fetches and sorts the ad list, calls `callback` exactly once, then fetches the settings. */
+  static async refreshAdCodeId(callback: () => void): Promise<void> {
+    const done = once(callback);
+    try {
+      const body = await getAdList();
+      AdManager.formatAdInfo(body, done);
+      void AdManager.getActiveAdConfig();
+    } catch (e) {
+      log('广告列表无法使用=====>', reason(e));
+      done();
+    }
+  }
+
+  static async getActiveAdConfig(): Promise<void> {
+    AdManager.formatActiveAdConfig(await getActiveAdConfig());
+  }
+
+  /**
+   * Sorts the ad list of the answer `text` into the slots and calls `callback`. An answer that
+   * is not JSON, or an entry of the wrong types, throws before anything changes.
+   */
+  static formatAdInfo(text: string | undefined, callback: () => void): void {
+    const answer = asJsonMap(JSON.parse(text ?? ''), 'ad list answer');
+    log('广告列表', answer);
+    if (String(answer['code']) === '200') {
+      const sorted = sortAds(optList(answer, 'data', (entry) => entry) ?? []);
+      AdManager.bannerAdModel = sorted.bannerAdModel;
+      AdManager.finishAdModel = sorted.finishAdModel;
+      AdManager.openScreenAd = sorted.openScreenAd ?? AdManager.openScreenAd;
+      AdManager.bannerAd = sorted.bannerAd ?? AdManager.bannerAd;
+      AdManager.mainAdMulti = sorted.mainAdMulti ?? AdManager.mainAdMulti;
+      AdManager.activeAdMulti = sorted.activeAdMulti ?? AdManager.activeAdMulti;
+      AdManager.appTabAd = sorted.appTabAd ?? AdManager.appTabAd;
+      void AdManager.saveOpenScreenAd(sorted.openScreenJson ?? '');
+      AdManager.changes.notifyListeners();
+    }
+    callback();
+  }
+
+  /** Keeps the settings record of the answer `text`; a broken answer keeps the one there was. */
+  static formatActiveAdConfig(text: string | undefined): void {
+    try {
+      const data = asJsonMap(JSON.parse(text ?? ''), 'ad settings answer')['data'];
+      if (data !== undefined && data !== null) {
+        AdManager.generalConfig = AppSetGeneralConfig.fromJson(data);
+      }
+    } catch (e) {
+      log('广告策略无法使用=====>', reason(e));
+    }
+  }
+
+  static async saveOpenScreenAd(json: string): Promise<void> {
+    try {
+      await (await platform.preferences()).setString(openScreenAdKey, json);
+    } catch (e) {
+      log('保存开屏广告失败=====>', reason(e));
+    }
+  }
+
+  /** Reports an ad event ("展示", "点击", "跳过") without waiting for it. */
+  static uploadAdInfo(aid: string | undefined, info: string): void {
+    void uploadAdInfoUtil(aid ?? '', info);
+  }
+
+  /** Hands on one lifecycle change: notes the time of going away, and on return maybe an ad. */
+  static async showAd(state: AppLifecycleState): Promise<void> {
+    await delay(showAdDelayMs);
+    const last = AdManager.lastLifecycleState;
+    if (last !== 'paused' && state === 'paused') {
+      if (AdManager.needAd) void AdManager.savePausedTime();
+    } else if (last !== 'resumed' && state === 'resumed') {
+      AdManager.resetNeedAd();
+      if (!AdManager.needAd) return;
+      void AdManager.loadLastPausedTime((t) => AdManager.showAfterPause(t));
+    }
+    AdManager.lastLifecycleState = state;
+  }
+
+  /** Stores `time`, or now, in whole seconds, as the moment the app went to the background. */
+  static async savePausedTime(time?: number): Promise<void> {
+    const prefs = await platform.preferences();
+    await prefs.setInt(pausedTimeKey, time ?? nowSeconds()).catch((e: unknown) => {
+      log('保存切换后台时间失败=====>', reason(e));
+    });
+  }
+
+  static async loadLastPausedTime(callback: (time: number | undefined) => unknown): Promise<void> {
+    const prefs = await platform.preferences();
+    await callback(prefs.getInt(pausedTimeKey));
+  }
+
+  /** Arms `needAd` 10 seconds from now, unless it is set already. */
+  static resetNeedAd(): void {
+    if (AdManager.needAd) return;
+    setTimeout(() => {
+      AdManager.needAd = true;
+    }, needAdRearmMs);
+  }
+
+  /** Shows the activity ad when the app was away strictly longer than the settings allow. */
+  private static async showAfterPause(pausedAt: number | undefined): Promise<void> {
+    if (pausedAt === undefined || pausedAt <= 0 || pausedAt < AdManager.startedAt) return;
+    const allowed = AdManager.generalConfig?.fAdActiveSecond ?? defaultAdActiveSecond;
+    const now = nowSeconds();
+    await AdManager.savePausedTime(0);
+    if (pausedAt + allowed >= now) return;
+    await ActivityAlertDia.checkAd(AdManager.activeAdMulti ?? AdManager.mainAdMulti);
+  }
+}
+
+/** The full-screen activity ad, drawn by the host over the app. */
+export const ActivityAlertDia = {
+  /** Asks the host for the activity ad of `entity`; true when nothing was asked for. */
+  async checkAd(entity: AdEntity | undefined): Promise<boolean> {
+    log('活动广告', entity?.advertParam1);
+    if (entity === undefined || entity.isOpen !== 1) return true;
+    AdManager.needAd = false;
+    try {
+      await activityAdChannel.invokeMethod('activity', {
+        codeId: entity.advertParam1,
+        width: entity.width,
+        height: entity.height,
+      });
+    } catch (e) {
+      log('活动广告显示失败=====>', reason(e));
+    }
+    return false;
+  },
+};

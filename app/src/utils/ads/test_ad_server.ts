@@ -1,0 +1,70 @@
+/**
+ * Test support: the real reference ad server on a loopback port, seeded with the given entries
+ * for the test package, with a route beside it that answers whatever text a test wants.
+ */
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../../server/src/app';
+import { adServer } from '../../model/net/util_service';
+import type { JsonMap } from '../../model/json';
+
+/** The package name of the fake platform. */
+export const testPackage = 'com.tarnwise.test';
+
+export interface TestAdServer {
+  app: FastifyInstance;
+  /** The bodies of the ad events the server was sent, parsed. */
+  events: JsonMap[];
+  /** How many times each ad-server path was asked. */
+  hits(pathPrefix: string): number;
+  /** Makes the app talk to the real routes (true) or to the test's crafted answer (false). */
+  useRealRoutes(real: boolean): void;
+  /** The text every call answers while the crafted route is in use. */
+  craftedAnswer: string;
+  close(): Promise<void>;
+}
+
+export async function startTestAdServer(
+  entries: JsonMap[],
+  generalConfig: JsonMap = { F_AdActiveSecond: 30 },
+): Promise<TestAdServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-ads-'));
+  const ads = entries.map((entry) => ({ appName: testPackage, entry }));
+  fs.writeFileSync(path.join(dataDir, 'ads.json'), JSON.stringify({ ads }));
+  fs.writeFileSync(
+    path.join(dataDir, 'app_settings.json'),
+    JSON.stringify({ packages: { [testPackage]: { generalConfig } } }),
+  );
+  const app = await buildServer({ dataDir, seedDir: dataDir, appDir: undefined });
+  const events: JsonMap[] = [];
+  const urls: string[] = [];
+  app.addHook('preHandler', async (request) => {
+    urls.push(request.url);
+    if (request.url.endsWith('/AppData/InfoView') && typeof request.body === 'string') {
+      events.push(JSON.parse(request.body) as JsonMap);
+    }
+  });
+  const server: TestAdServer = {
+    app,
+    events,
+    craftedAnswer: '',
+    hits: (prefix) => urls.filter((u) => u.startsWith(prefix)).length,
+    useRealRoutes(real) {
+      adServer.baseUrl = `${url}${real ? '/adserver' : '/crafted'}`;
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  app.all('/crafted/*', async (_request, reply) =>
+    reply.type('text/plain').send(server.craftedAnswer),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  server.useRealRoutes(true);
+  return server;
+}
