@@ -1,0 +1,329 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../config/global';
+import { LocalInfo } from '../model/account/local_info';
+import { ClassStatus, ClassTestType, ClassType, QuestionStatus } from '../model/class/class_type';
+import type { Question } from '../model/class/question';
+import { startTestApp } from '../utils/net/test_backend';
+import { onToastShown } from '../utils/widgets/toast/toast';
+import { ClassProvider } from './class_provider';
+import {
+  bankQuestions,
+  chaptersPath,
+  freshEngine,
+  localRows,
+  serverBank,
+  startBankServer,
+  type BankServer,
+} from './class_test_support';
+
+let server: BankServer;
+let engine: ClassProvider;
+let toasts: string[];
+let stopToasts: () => void;
+
+const c1 = bankQuestions(150);
+const a2Four = bankQuestions(120, { code: 'A2', subject: 4, firstId: 3001 });
+
+beforeAll(async () => {
+  server = await startBankServer(serverBank(c1), serverBank(a2Four, { code: 'A2', subject: 4 }));
+  await startTestApp();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  engine = await freshEngine();
+  server.requests.length = 0;
+  toasts = [];
+  stopToasts = onToastShown((text) => toasts.push(text));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  stopToasts();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const dao = () => Global.database.questionDao;
+const storedInfo = () => Global.database.accountDao.findLocalById(Global.localInfo?.uid ?? -1);
+/** Lets the writes started without waiting reach the database. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const useFakeClock = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+
+/** Subject one, small car, with the whole bank stored. */
+async function practise(type: ClassTestType): Promise<void> {
+  await dao().insertQuestions(localRows(c1));
+  engine.nowStatus = ClassStatus.one;
+  await engine.changeClassTestType(type);
+}
+
+const wrongAnswer = (q: Question) => (q.answer === 'B' ? 'C' : 'B');
+
+describe('start-up and selection', () => {
+  it.each([
+    ['nothing', undefined, [ClassStatus.none, ClassType.classTypeC1C2C3, 'C1']],
+    [
+      'a new record',
+      new LocalInfo({ uid: 3 }),
+      [ClassStatus.none, ClassType.classTypeC1C2C3, 'C1'],
+    ],
+    [
+      'subject four, motorcycle',
+      new LocalInfo({ uid: 3, classStatus: 4, classType: 3 }),
+      [ClassStatus.four, ClassType.classTypeDEF, 'D'],
+    ],
+  ])('takes over %s', (_, info, [status, type, code]) => {
+    const fresh = new ClassProvider();
+    fresh.init(info);
+
+    expect([fresh.nowStatus, fresh.savedStatus, fresh.nowClassType, fresh.classCode]).toEqual([
+      status,
+      status,
+      type,
+      code,
+    ]);
+    expect(fresh.localInfo).toBe(info);
+  });
+
+  it('starts positions and bank sizes at 1 and the averages empty on a new record', () => {
+    const fresh = new ClassProvider();
+    fresh.init(new LocalInfo({ uid: 3 }));
+
+    expect(fresh).toMatchObject({
+      classOneProgress: 1,
+      classFourProgress: 1,
+      nowClassOneProgressAll: 1,
+      nowClassFourProgressAll: 1,
+      classOneAverageScore: undefined,
+      classFourAverageScore: undefined,
+    });
+  });
+
+  it.each([
+    [ClassStatus.none, ClassType.classTypeC1C2C3, ClassTestType.random, 102],
+    [ClassStatus.one, ClassType.classTypeC1C2C3, ClassTestType.normal, 100],
+    [ClassStatus.four, ClassType.classTypeDEF, ClassTestType.test, 435],
+    [ClassStatus.four, ClassType.classTypeA2B2, ClassTestType.wrongAll, 410],
+    [ClassStatus.one, undefined, undefined, 100],
+  ])('names the list of %s, group %s, mode %s: %i', (status, type, mode, id) => {
+    Object.assign(engine, { nowStatus: status, nowClassType: type, nowClassTestType: mode });
+    expect(engine.getNowId()).toBe(id);
+  });
+
+  it('switches to subject two without loading a list', async () => {
+    await practise(ClassTestType.normal);
+    const list = engine.questionList;
+    server.requests.length = 0;
+
+    await engine.changeClassStatus(ClassStatus.two);
+
+    expect(engine.nowStatus).toBe(ClassStatus.two);
+    expect(engine.questionList).toBe(list);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('saves "not enrolled" as the chosen stage but keeps showing subject one', async () => {
+    engine.nowStatus = ClassStatus.one;
+
+    await engine.changeClassStatus(ClassStatus.none, false, true);
+
+    expect([engine.nowStatus, engine.savedStatus]).toEqual([ClassStatus.one, ClassStatus.none]);
+    expect(engine.localInfo?.classStatus).toBe(0);
+    expect((await storedInfo())?.classStatus).toBe(0);
+  });
+
+  it('stores the record and notifies 100 ms later when the stage stays the same', async () => {
+    engine.nowStatus = ClassStatus.four;
+    engine.localInfo!.classFourLeft = 12;
+    const notified = vi.fn();
+    engine.addListener(notified);
+    useFakeClock();
+
+    const done = engine.changeClassStatus(ClassStatus.four);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(notified).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(server.requests).toEqual([]);
+    expect((await storedInfo())?.classFourLeft).toBe(12);
+  });
+
+  it('changes the group in subject four: its list, its position 1, the other subject kept', async () => {
+    engine.nowStatus = ClassStatus.four;
+    Object.assign(engine.localInfo!, { classOneProgress: 37, classFourProgress: 20 });
+
+    await engine.changeClassType(ClassType.classTypeA2B2);
+
+    expect(engine.localInfo).toMatchObject({
+      classType: 1,
+      classOneProgress: 37,
+      classFourProgress: 1,
+    });
+    expect(engine.nowClassTestType).toBe(ClassTestType.normal);
+    expect(engine.classCode).toBe('A2');
+    expect(engine.questionList).toHaveLength(120);
+    expect(engine.questionList.every((q) => q.status === 4 && q.type === 1)).toBe(true);
+    expect(server.requests.filter((r) => r.url === chaptersPath)[0]?.params).toMatchObject({
+      examinationType: 'A2',
+      chapterSubject: 4,
+    });
+  });
+
+  it('sets the display mode', () => {
+    engine.setQuestionStatus(QuestionStatus.study);
+    expect(engine.questionStatus).toBe(QuestionStatus.study);
+  });
+});
+
+describe('moving through a list', () => {
+  it('opens sequential practice at the saved position and stores each page turned to', async () => {
+    engine.classOneProgress = 37;
+
+    await practise(ClassTestType.normal);
+    expect(engine.nowClassProgress).toBe(37);
+    await engine.changeNowClassProgress(40);
+    await settle();
+
+    expect(engine.localInfo?.classOneProgress).toBe(40);
+    expect((await storedInfo())?.classOneProgress).toBe(40);
+  });
+
+  it('returns to a mode as it was when it is opened again without force', async () => {
+    await practise(ClassTestType.random);
+    await engine.changeNowClassProgress(12);
+    const list = engine.questionList;
+
+    await engine.changeClassTestType(ClassTestType.random);
+
+    expect(engine.questionList).toBe(list);
+    expect(engine.nowClassProgress).toBe(12);
+  });
+
+  it('starts the list again with fresh counts past its last question', async () => {
+    await practise(ClassTestType.random);
+    Object.assign(engine, { nowClassRight: 3, nowClassWrong: 2 });
+
+    await engine.changeNowClassProgress(151);
+
+    expect([engine.nowClassProgress, engine.nowClassRight, engine.nowClassWrong]).toEqual([
+      1, 0, 0,
+    ]);
+  });
+});
+
+describe('judging', () => {
+  it.each([
+    ['ABD', 1, '答题正确'],
+    ['ADB', 2, '答题错误'],
+    ['AB', 2, '答题错误'],
+  ])('judges %s against a multiple choice of A, B and D', async (answer, result, toast) => {
+    await practise(ClassTestType.random);
+    engine.autoNextQuestion = false;
+    const question = engine.questionList.find((q) => q.answer === 'ABD')!;
+
+    await engine.judgeClass(question, answer);
+    await settle();
+
+    expect(toasts).toEqual([toast]);
+    expect(await dao().findQuestionById(question.id!, 1, 0)).toMatchObject({
+      myanswer: answer,
+      result,
+    });
+  });
+
+  it.each([
+    [['wrong', 'right'], [1, 0], 1],
+    [['right', 'wrong'], [0, 1], 0],
+    [['wrong', 'wrong'], [1, 1], 0],
+    [['right', 'right'], [0, 0], 1],
+  ])('counts one question answered %j once', async (answers, wrongTrace, right) => {
+    await practise(ClassTestType.normal);
+    engine.autoNextQuestion = false;
+    engine.localInfo!.classOneTotal = 150;
+    const question = engine.questionList[0]!;
+
+    const seen: number[] = [];
+    for (const kind of answers) {
+      await engine.judgeClass(
+        question,
+        kind === 'right' ? question.answer! : wrongAnswer(question),
+      );
+      await settle();
+      seen.push(engine.nowClassWrong);
+    }
+
+    expect(seen).toEqual(wrongTrace);
+    expect(engine.nowClassRight).toBe(right);
+    expect(engine.localInfo?.classOneLeft).toBe(149);
+  });
+
+  it.each([
+    ['on, right, learner stays', true, true, false, 3],
+    ['on, right, learner moved on', true, true, true, 5],
+    ['off, right', false, true, false, 2],
+    ['on, wrong', true, false, false, 2],
+  ])('moves on by itself after 1 s: %s', async (_, auto, right, learnerMoves, position) => {
+    await practise(ClassTestType.random);
+    engine.autoNextQuestion = auto;
+    await engine.changeNowClassProgress(2);
+    const question = engine.questionList[1]!;
+    useFakeClock();
+
+    const done = engine.judgeClass(question, right ? question.answer! : wrongAnswer(question));
+    await vi.advanceTimersByTimeAsync(500);
+    if (learnerMoves) await engine.changeNowClassProgress(5);
+    expect(engine.nowClassProgress).toBe(learnerMoves ? 5 : 2);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+
+    expect(engine.nowClassProgress).toBe(position);
+    expect(engine.needJump).toBe(position === 3 ? true : undefined);
+  });
+
+  it('turns the automatic move off and on', () => {
+    engine.changeAutoNextQuestion();
+    expect(engine.autoNextQuestion).toBe(false);
+    engine.changeAutoNextQuestion();
+    expect(engine.autoNextQuestion).toBe(true);
+  });
+});
+
+describe('favourites', () => {
+  it('marks and unmarks the question shown, dated today both times', async () => {
+    await practise(ClassTestType.normal);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 1, 23, 30));
+    const question = engine.questionList[0]!;
+
+    engine.collect();
+    await settle();
+    expect(await dao().findQuestionById(question.id!, 1, 0)).toMatchObject({
+      collect: 1,
+      collectTime: '2024-06-01',
+    });
+    engine.collect();
+    await settle();
+
+    expect(await dao().findQuestionById(question.id!, 1, 0)).toMatchObject({
+      collect: 0,
+      collectTime: '2024-06-01',
+    });
+    await engine.changeClassTestType(ClassTestType.collect, true);
+    expect(engine.questionList).toEqual([]);
+  });
+
+  it('does nothing on an empty list', async () => {
+    const notified = vi.fn();
+    engine.addListener(notified);
+
+    engine.collect();
+
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
