@@ -1,47 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../config/global';
 import { ClassStatus, ClassTestType, ClassType } from '../model/class/class_type';
 import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
-import { startTestApp } from '../utils/net/test_backend';
 import type { ClassProvider } from './class_provider';
 import { today } from './class_lists';
-import {
-  bankQuestions,
-  freshEngine,
-  localRows,
-  serverBank,
-  startBankServer,
-  type BankServer,
-} from './class_test_support';
-
-let server: BankServer;
-let engine: ClassProvider;
-let logged: string[];
+import { bankQuestions, localRows, serverBank, useEngineTestbed } from './class_test_support';
 
 const c1Bank = bankQuestions(1200);
 const c1Four = bankQuestions(150, { subject: 4, firstId: 5001 });
-
-beforeAll(async () => {
-  server = await startBankServer(serverBank(c1Bank), serverBank(c1Four, { subject: 4 }));
-  await startTestApp();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  engine = await freshEngine();
-  server.requests.length = 0;
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
+const bed = useEngineTestbed(serverBank(c1Bank), serverBank(c1Four, { subject: 4 }));
+let engine: ClassProvider;
+beforeEach(() => {
+  engine = bed.engine;
 });
 
 const dao = () => Global.database.questionDao;
@@ -59,8 +30,8 @@ describe('the bank download', () => {
   it('downloads a missing bank in a second request and stores it sorted by chapter', async () => {
     await openMode(ClassTestType.normal);
 
-    expect(server.pageSizes()).toEqual([100, 1200]);
-    expect(logged).toContain('yyyyy');
+    expect(bed.server.pageSizes()).toEqual([100, 1200]);
+    expect(bed.logged).toContain('yyyyy');
     const stored = await dao().findQuestions(1, 0);
     expect(stored).toHaveLength(1200);
     expect(isSorted(chapterOrder(stored))).toBe(true);
@@ -85,8 +56,8 @@ describe('the bank download', () => {
 
     await openMode(ClassTestType.normal);
 
-    expect(server.pageSizes()).toEqual([100]);
-    expect(logged).toContain('xxxxx1200');
+    expect(bed.server.pageSizes()).toEqual([100]);
+    expect(bed.logged).toContain('xxxxx1200');
     expect(engine.questionList.every((q) => q.explain === '本地')).toBe(true);
     expect(engine.questionCount).toBe(1200);
   });
@@ -112,7 +83,7 @@ describe('the bank download', () => {
 
     await engine.changeClassStatus(ClassStatus.one, true);
 
-    expect(server.pageSizes()).toEqual([100]);
+    expect(bed.server.pageSizes()).toEqual([100]);
     expect(engine.questionList).toHaveLength(150);
     expect(engine.nowClassOneProgressAll).toBe(1200);
   });
@@ -120,7 +91,7 @@ describe('the bank download', () => {
   it('shuffles the random mode also right after a download', async () => {
     await openMode(ClassTestType.random);
 
-    expect(server.pageSizes()).toEqual([100, 1200]);
+    expect(bed.server.pageSizes()).toEqual([100, 1200]);
     const stored = await dao().findQuestions(1, 0);
     expect(isSorted(chapterOrder(stored))).toBe(true);
     expect(ids(engine.questionList)).not.toEqual(ids(stored));
@@ -130,7 +101,7 @@ describe('the bank download', () => {
   it('keeps the old bank and the learner’s state when storing the new one fails', async () => {
     const broken = bankQuestions(300, { code: 'A2' });
     broken[299]!.id = 1;
-    await server.putBanks(serverBank(broken, { code: 'A2' }));
+    await bed.server.putBanks(serverBank(broken, { code: 'A2' }));
     const old = localRows(broken.slice(0, 120), 1, ClassType.classTypeA2B2);
     old[0]!.result = 2;
     await dao().insertQuestions(old);
@@ -150,7 +121,7 @@ describe('practice without the backend', () => {
     await dao().insertQuestions(localRows(c1Bank.slice(0, 120)));
     DioUtils.getInstance().defaults.baseURL = 'http://127.0.0.1:9/backend';
     return () => {
-      DioUtils.getInstance().defaults.baseURL = `${server.url}/backend`;
+      DioUtils.getInstance().defaults.baseURL = `${bed.server.url}/backend`;
     };
   });
 
@@ -164,8 +135,8 @@ describe('practice without the backend', () => {
 
     expect(engine.questionList).toHaveLength(size);
     expect(engine.questionCount).toBe(size);
-    expect(logged.filter((l) => l.startsWith('获取考题列表失败=====>'))).toHaveLength(1);
-    expect(logged).not.toContain('yyyyy');
+    expect(bed.logged.filter((l) => l.startsWith('获取考题列表失败=====>'))).toHaveLength(1);
+    expect(bed.logged).not.toContain('yyyyy');
   });
 });
 
@@ -197,7 +168,7 @@ describe('the lists kept on the device', () => {
     expect(
       engine.questionList.every((q) => q.myanswer === undefined && q.result === undefined),
     ).toBe(true);
-    expect(server.requests).toEqual([]);
+    expect(bed.server.requests).toEqual([]);
   });
 
   it('holds nothing in the wrong mode when nothing is stored as wrong', async () => {
@@ -233,7 +204,7 @@ describe('the mock exam paper', () => {
     expect(new Set(ids(engine.questionList)).size).toBe(50);
     expect(engine.questionList.every((q) => q.status === 4 && q.result === undefined)).toBe(true);
     expect(engine.scorePerQuestion).toBe(2);
-    expect(server.pageSizes()).toEqual([100]);
+    expect(bed.server.pageSizes()).toEqual([100]);
   });
 
   it('holds the whole shuffled bank when the bank is smaller than the paper', async () => {

@@ -1,58 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../config/global';
 import { ClassStatus, ClassTestType } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
-import { startTestApp } from '../utils/net/test_backend';
-import { onToastShown } from '../utils/widgets/toast/toast';
 import type { ClassProvider } from './class_provider';
 import { classScreens } from './class_screens';
-import {
-  bankQuestions,
-  freshEngine,
-  localRows,
-  serverBank,
-  startBankServer,
-  type BankServer,
-} from './class_test_support';
-
-let server: BankServer;
-let engine: ClassProvider;
-let toasts: string[];
-let stopToasts: () => void;
-const handInDialog = vi.fn();
+import { bankQuestions, localRows, serverBank, useEngineTestbed } from './class_test_support';
 
 const banks = {
   [ClassStatus.one]: bankQuestions(150),
   [ClassStatus.four]: bankQuestions(60, { subject: 4, firstId: 5001 }),
 };
+const bed = useEngineTestbed(
+  serverBank(banks[ClassStatus.one]),
+  serverBank(banks[ClassStatus.four], { subject: 4 }),
+);
 const startedAt = new Date(2024, 5, 1, 9, 0).getTime();
-
-beforeAll(async () => {
-  server = await startBankServer(
-    serverBank(banks[ClassStatus.one]),
-    serverBank(banks[ClassStatus.four], { subject: 4 }),
-  );
-  await startTestApp();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  engine = await freshEngine();
-  toasts = [];
-  stopToasts = onToastShown((text) => toasts.push(text));
+const handInDialog = vi.fn();
+let engine: ClassProvider;
+beforeEach(() => {
+  engine = bed.engine;
   classScreens.confirmTestStatusDialog = handInDialog;
   handInDialog.mockClear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  engine.endTest().catch(() => undefined);
-  stopToasts();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const storedScores = () =>
@@ -97,7 +65,7 @@ describe('a mock exam', () => {
       expect(await storedScores()).toEqual([]);
       await answerShown(false);
 
-      expect(toasts.at(-1)).toBe(toast);
+      expect(bed.toasts.at(-1)).toBe(toast);
       expect(engine.seconds).toBe(0);
       expect(engine.timer).toBeUndefined();
       expect(await storedScores()).toMatchObject([{ wrong: wrongs, right: rights, score }]);

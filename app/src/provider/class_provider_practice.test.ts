@@ -1,50 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../config/global';
 import { LocalInfo } from '../model/account/local_info';
 import { ClassStatus, ClassTestType, ClassType, QuestionStatus } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
-import { startTestApp } from '../utils/net/test_backend';
-import { onToastShown } from '../utils/widgets/toast/toast';
 import { ClassProvider } from './class_provider';
 import {
   bankQuestions,
   chaptersPath,
-  freshEngine,
   localRows,
   serverBank,
-  startBankServer,
-  type BankServer,
+  useEngineTestbed,
 } from './class_test_support';
-
-let server: BankServer;
-let engine: ClassProvider;
-let toasts: string[];
-let stopToasts: () => void;
 
 const c1 = bankQuestions(150);
 const a2Four = bankQuestions(120, { code: 'A2', subject: 4, firstId: 3001 });
-
-beforeAll(async () => {
-  server = await startBankServer(serverBank(c1), serverBank(a2Four, { code: 'A2', subject: 4 }));
-  await startTestApp();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  engine = await freshEngine();
-  server.requests.length = 0;
-  toasts = [];
-  stopToasts = onToastShown((text) => toasts.push(text));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  stopToasts();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+const bed = useEngineTestbed(serverBank(c1), serverBank(a2Four, { code: 'A2', subject: 4 }));
+let engine: ClassProvider;
+beforeEach(() => {
+  engine = bed.engine;
 });
 
 const dao = () => Global.database.questionDao;
@@ -117,13 +90,13 @@ describe('start-up and selection', () => {
   it('switches to subject two without loading a list', async () => {
     await practise(ClassTestType.normal);
     const list = engine.questionList;
-    server.requests.length = 0;
+    bed.server.requests.length = 0;
 
     await engine.changeClassStatus(ClassStatus.two);
 
     expect(engine.nowStatus).toBe(ClassStatus.two);
     expect(engine.questionList).toBe(list);
-    expect(server.requests).toEqual([]);
+    expect(bed.server.requests).toEqual([]);
   });
 
   it('saves "not enrolled" as the chosen stage but keeps showing subject one', async () => {
@@ -150,7 +123,7 @@ describe('start-up and selection', () => {
     await done;
 
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(server.requests).toEqual([]);
+    expect(bed.server.requests).toEqual([]);
     expect((await storedInfo())?.classFourLeft).toBe(12);
   });
 
@@ -169,7 +142,7 @@ describe('start-up and selection', () => {
     expect(engine.classCode).toBe('A2');
     expect(engine.questionList).toHaveLength(120);
     expect(engine.questionList.every((q) => q.status === 4 && q.type === 1)).toBe(true);
-    expect(server.requests.filter((r) => r.url === chaptersPath)[0]?.params).toMatchObject({
+    expect(bed.server.requests.filter((r) => r.url === chaptersPath)[0]?.params).toMatchObject({
       examinationType: 'A2',
       chapterSubject: 4,
     });
@@ -230,7 +203,7 @@ describe('judging', () => {
     await engine.judgeClass(question, answer);
     await settle();
 
-    expect(toasts).toEqual([toast]);
+    expect(bed.toasts).toEqual([toast]);
     expect(await dao().findQuestionById(question.id!, 1, 0)).toMatchObject({
       myanswer: answer,
       result,

@@ -7,13 +7,16 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { buildServer } from '../../../server/src/app';
 import { openSqliteStore } from '../../../server/src/store/sqlite_store';
 import type { Bank } from '../../../server/src/store/store';
 import { Global } from '../config/global';
 import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
+import { startTestApp } from '../utils/net/test_backend';
 import { peerDecrypt } from '../utils/net/test_peer_cipher';
+import { onToastShown } from '../utils/widgets/toast/toast';
 import { ClassProvider } from './class_provider';
 
 export const questionsPath = '/backend/examination/driver/questions/list';
@@ -133,4 +136,44 @@ export async function freshEngine(): Promise<ClassProvider> {
   const engine = new ClassProvider();
   engine.init(Global.localInfo);
   return engine;
+}
+
+export interface EngineTestbed {
+  server: BankServer;
+  /** A new engine for each test, on a fresh start-up. */
+  engine: ClassProvider;
+  /** The toasts and console lines of the current test. */
+  toasts: string[];
+  logged: string[];
+}
+
+/**
+ * Registers the hooks of an engine test file: one server with `banks` for the file, the app's
+ * start-up on fake platform services, and per test a fresh engine, its toasts and its log.
+ */
+export function useEngineTestbed(...banks: Bank[]): EngineTestbed {
+  const bed = { toasts: [], logged: [] } as unknown as EngineTestbed;
+  let stopToasts = () => {};
+  beforeAll(async () => {
+    bed.server = await startBankServer(...banks);
+    await startTestApp();
+  });
+  afterAll(() => bed.server.close());
+  beforeEach(async () => {
+    bed.engine = await freshEngine();
+    bed.server.requests.length = 0;
+    bed.toasts = [];
+    bed.logged = [];
+    stopToasts = onToastShown((text) => bed.toasts.push(text));
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      bed.logged.push(parts.map(String).join(' '));
+    });
+  });
+  afterEach(async () => {
+    await bed.engine.endTest();
+    stopToasts();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return bed;
 }
