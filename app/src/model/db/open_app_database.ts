@@ -15,11 +15,17 @@ async function openFileConnection(): Promise<SqlConnection | undefined> {
 }
 
 /**
+ * Where the database file lives. Tests put a connection here that outlives one start of the
+ * app, the way the browser's file outlives a reload.
+ */
+export const databaseFile = { open: openFileConnection };
+
+/**
  * Opens the app's database: the file in the browser's private file system when it can be
  * used, else a database in memory so that the app still starts (`storage` tells which).
  */
 export async function openAppDatabase(): Promise<AppDatabase> {
-  const file = await openFileConnection();
+  const file = await databaseFile.open();
   if (file !== undefined) return AppDatabase.open(file, 'opfs');
   return AppDatabase.open(await openMemoryConnection(), 'memory');
 }
