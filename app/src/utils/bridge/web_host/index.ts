@@ -1,3 +1,4 @@
+import { registerAdViews } from './ad_views';
 import { WebHost } from './web_host';
 
 export {
@@ -13,3 +14,4 @@ export type { ActivityAdRenderer, ActivityAdRequest } from './activity_ad_layer'
  * `webHost.registerViewFactory(ttAdViewType, (view) => element)`.
  */
 export const webHost = new WebHost();
+registerAdViews(webHost);

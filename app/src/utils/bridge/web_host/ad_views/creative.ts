@@ -1,0 +1,61 @@
+import { isJsonMap } from '../../../../model/json';
+
+/**
+ * Where the web host finds creatives: an ad's code id names a picture the ad server's host
+ * serves, `<base>/<codeId>.svg`. Only plain names are taken, so an entry cannot point the
+ * host at another path or address.
+ */
+export const adCreatives = { baseUrl: '/media/ads' };
+
+const plainName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
+
+export function creativeUrl(codeId: string): string | undefined {
+  return plainName.test(codeId) ? `${adCreatives.baseUrl}/${codeId}.svg` : undefined;
+}
+
+/** The creation parameters of a TT ad view the web host draws from. */
+export interface TtAdParams {
+  type: string;
+  codeId: string;
+}
+
+export function readTtAdParams(params: unknown): TtAdParams {
+  const map = isJsonMap(params) ? params : {};
+  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  return { type: text('type'), codeId: text('codeId') };
+}
+
+/**
+ * The creative picture of `codeId`, filling its box. A code id without a creative, or a picture
+ * that does not load, leaves the box to its background.
+ */
+export function creativeImage(doc: Document, codeId: string, alt: string): HTMLImageElement {
+  const image = doc.createElement('img');
+  image.alt = alt;
+  image.draggable = false;
+  Object.assign(image.style, {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    border: '0',
+  });
+  image.addEventListener('error', () => (image.style.visibility = 'hidden'));
+  const url = creativeUrl(codeId);
+  if (url === undefined) image.style.visibility = 'hidden';
+  else image.src = url;
+  return image;
+}
+
+/** A box for a view: fills what the app gives it, in the app's blue until the creative shows. */
+export function viewBox(doc: Document): HTMLDivElement {
+  const box = doc.createElement('div');
+  Object.assign(box.style, {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    background: 'linear-gradient(160deg, #69BEF9, #A7E4FC)',
+  });
+  return box;
+}
