@@ -176,9 +176,82 @@ describe('videos.json', () => {
   });
 });
 
+const brandShape: Shape = {
+  'bsId!': 'integer',
+  'bsName!': 'string',
+  'bsLogopath!': 'string',
+  'groupname!': 'string',
+  isstate: 'string',
+  spell: 'string',
+  bsCountry: 'string',
+  urlspell: 'string',
+  'serials!': 'list',
+};
+const serialShape: Shape = {
+  'serialid!': 'integer',
+  'serialname!': 'string',
+  'brandname!': 'string',
+  bitautoserialimgurl: 'string',
+  'bsId!': 'integer',
+  brandid: 'integer',
+  serialstate: 'string',
+  serialimgurl: 'string',
+  serialspell: 'string',
+  'types!': 'list',
+};
+const carTypeShape: Shape = {
+  'carName!': 'string',
+  'carId!': 'integer',
+  'csId!': 'integer',
+  carYeartype: 'integer',
+  isstate: 'boolean',
+  referenceprice: 'number',
+  carReferprice: 'number',
+  carRefertaxaprice: 'number',
+  referencetaxaprice: 'number',
+  carSalestate: 'string',
+  dealerprice: 'string',
+  oldcarName: 'string',
+};
+
+describe('cars.json', () => {
+  const brands = (readJson('cars.json') as { brands: JsonObject[] }).brands;
+  const serials = brands.flatMap((b) => (b.serials ?? []) as JsonObject[]);
+  const types = serials.flatMap((s) => (s.types ?? []) as JsonObject[]);
+
+  it('nests brands, series and models in the shapes the valuation screens read', () => {
+    expect(brands.flatMap((b, i) => shapeProblems(b, brandShape, `brands[${i}]`))).toEqual([]);
+    expect(serials.flatMap((s, i) => shapeProblems(s, serialShape, `serials[${i}]`))).toEqual([]);
+    expect(types.flatMap((t, i) => shapeProblems(t, carTypeShape, `types[${i}]`))).toEqual([]);
+    expect(duplicates(brands.map((b) => b.bsId!))).toEqual([]);
+    expect(duplicates(serials.map((s) => s.serialid!))).toEqual([]);
+    expect(duplicates(types.map((t) => t.carId!))).toEqual([]);
+  });
+
+  it('points every series at its brand and every model at its series', () => {
+    const strays = brands.flatMap((b) =>
+      (b.serials as JsonObject[]).flatMap((s) => [
+        ...(s.bsId === b.bsId && s.brandname === b.bsName
+          ? []
+          : [`${s.serialname} under ${b.bsName}`]),
+        ...(s.types as JsonObject[])
+          .filter((t) => t.csId !== s.serialid)
+          .map((t) => `${t.carName}`),
+      ]),
+    );
+    expect(strays).toEqual([]);
+  });
+
+  it('keeps the brands of one letter group together, so each group gets one heading', () => {
+    const groups = brands.map((b) => b.groupname!);
+    const headings = groups.filter((g, i) => g !== groups[i - 1]);
+    expect(duplicates(headings)).toEqual([]);
+  });
+});
+
 describe('media', () => {
-  const seedFiles = ['traffic_signs.json', 'videos.json'];
-  const ownFolders = ['signs', 'videos'];
+  const seedFiles = ['traffic_signs.json', 'videos.json', 'cars.json'];
+  const ownFolders = ['signs', 'videos', 'cars'];
   const mediaRoot = path.join(dataDir, 'media');
 
   function references(value: Json): string[] {
