@@ -4,6 +4,7 @@ import type { UserInfo } from '../model/account/user_info';
 import { LocalInfo } from '../model/account/local_info';
 import { classProvider } from '../provider/class_provider';
 import { userInfoProvider } from '../provider/user_info_provider';
+import { utilProvider } from '../provider/util_provider';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { platform } from '../utils/platform';
 import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platform/types';
@@ -85,6 +86,9 @@ export class GlobalState {
       this.deviceInfo = await platform.deviceInfo();
     }
 
+    // The app settings request (utilProvider.getAppInfo) is started here once it exists.
+    await utilProvider.getCityInfo();
+
     await startUpSteps.loadRemote();
     return this;
   }
@@ -124,7 +128,7 @@ function reportBackgroundFailure(error: unknown): void {
  * here when it is built, so this file does not depend on them.
  */
 export const startUpSteps = {
-  /** Remote configuration, city list, weather and service information. */
+  /** Weather and service information. */
   loadRemote: async (): Promise<void> => {},
 };
 
