@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_PACKAGE_NAME?: string;
   readonly VITE_VERSION_NAME?: string;
   readonly VITE_BUILD_NUMBER?: string;
-  readonly VITE_USER_AGREEMENT_URL?: string;
-  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_POLICY_PAGES_BASE_URL?: string;
+  readonly VITE_ANALYTICS_APP_KEY?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_QQ_APP_ID?: string;
+  readonly VITE_WECHAT_PAY_H5_HOST?: string;
 }

@@ -8,6 +8,9 @@ function text(value: string | undefined, fallback: string): string {
 // Outside Vite (benchmarks run under plain Node) there is no env object.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
+/** Where the agreement and policy pages are served, without a trailing "/". */
+const policyPagesBaseUrl = text(env.VITE_POLICY_PAGES_BASE_URL, '/pages').replace(/\/+$/, '');
+
 export const settings = {
   /** Base address of the app backend; by default the same origin as the app. */
   backendBaseUrl: text(env.VITE_BACKEND_BASE_URL, '/backend'),
@@ -20,9 +23,18 @@ export const settings = {
   packageName: text(env.VITE_PACKAGE_NAME, defaults.packageName),
   versionName: text(env.VITE_VERSION_NAME, defaults.versionName),
   buildNumber: text(env.VITE_BUILD_NUMBER, String(defaults.buildNumber)),
-  /** Agreement and policy pages. */
-  userAgreementUrl: text(env.VITE_USER_AGREEMENT_URL, '/pages/user_agreement.html'),
-  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, '/pages/privacy_policy.html'),
+  policyPagesBaseUrl,
+  /** The user agreement and the privacy policy, on the policy pages host. */
+  userAgreementUrl: `${policyPagesBaseUrl}/b1ccf303-38c1-4745-b3fd-939b29219745.html`,
+  privacyPolicyUrl: `${policyPagesBaseUrl}/f17e6ca2-1976-412b-b6f7-3c923261e877.html`,
+  /** Application key of the analytics SDK, started after privacy consent. */
+  analyticsAppKey: text(env.VITE_ANALYTICS_APP_KEY, 'tarnwise-web'),
+  /** Sign-in SDK registration; empty where the build has none (the web has no sign-in apps). */
+  wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
+  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
+  qqAppId: text(env.VITE_QQ_APP_ID, ''),
+  /** Host of the WeChat Pay H5 pages, whose Referer the in-app web page repairs. */
+  wechatPayH5Host: text(env.VITE_WECHAT_PAY_H5_HOST, 'wx.tenpay.com'),
 } as const;
 
 export type Settings = typeof settings;

@@ -1,0 +1,68 @@
+import { createElement, type ReactNode } from 'react';
+import { SimpleWebViewPage } from '../ui/common/simple_web_view_page';
+import { MainPage } from '../ui/main_page';
+import { NavigatorKey } from '../utils/widgets/navigator/build_context';
+import {
+  MyMaterialPageRoute,
+  MyQuickMaterialPageRoute,
+  type Route,
+  type RouteSettings,
+} from '../utils/widgets/navigator/route';
+import {
+  argumentMap,
+  requiredArgument,
+  textType,
+} from '../utils/widgets/navigator/route_arguments';
+
+/** The root navigator, for code without a screen of its own. */
+export const navigatorKey = new NavigatorKey();
+
+type RouteBuilder = (settings: RouteSettings) => Route;
+
+/**
+ * A screen with the standard transition. `screen` reads the arguments when the route is built,
+ * so that missing or wrong arguments fail at the caller.
+ */
+function page(screen: (settings: RouteSettings) => ReactNode): RouteBuilder {
+  return (settings) => {
+    const element = screen(settings);
+    return new MyMaterialPageRoute({ settings, builder: () => element });
+  };
+}
+
+function quickPage(screen: (settings: RouteSettings) => ReactNode): RouteBuilder {
+  return (settings) => {
+    const element = screen(settings);
+    return new MyQuickMaterialPageRoute({ settings, builder: () => element });
+  };
+}
+
+/**
+ * The named screens, in table order. The open-screen ad screen,
+ * "/ui/ads/openscreenad/OpenScreenAdPage" (map may be absent: "needPop" boolean, default
+ * false; "adModel" an AdEntity), comes with the ads; `jump` of the launch screen uses it as
+ * soon as it is listed here.
+ */
+const routeTable = new Map<string, RouteBuilder>([
+  ['/ui/MainPage', quickPage(() => createElement(MainPage))],
+  [
+    '/ui/common/SimpleWebViewPage',
+    page((settings) => {
+      const args = argumentMap(settings, 'required');
+      return createElement(SimpleWebViewPage, {
+        title: requiredArgument(settings, args, 'title', textType),
+        url: requiredArgument(settings, args, 'url', textType),
+      });
+    }),
+  ],
+]);
+
+/** Builds the route of a name, or `undefined` for a name the table does not hold. */
+export function onGenerateRoute(settings: RouteSettings): Route | undefined {
+  const build = settings.name === undefined ? undefined : routeTable.get(settings.name);
+  return build?.(settings);
+}
+
+export function hasRoute(name: string): boolean {
+  return routeTable.has(name);
+}

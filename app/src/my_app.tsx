@@ -1,0 +1,40 @@
+import { createElement, useEffect } from 'react';
+import { onGenerateRoute, navigatorKey } from './config/routes';
+import { ClosedPage } from './ui/closed_page';
+import { LauncherPage } from './ui/launcher_page';
+import { appName } from './utils/platform';
+import { useSelect } from './utils/use_notifier';
+import { appExit } from './utils/widgets/app_exit';
+import { canvasVariables, useCanvas } from './utils/widgets/design_canvas';
+import { Navigator } from './utils/widgets/navigator/navigator_view';
+import { MyQuickMaterialPageRoute, type RouteSettings } from './utils/widgets/navigator/route';
+import { ToastHost } from './utils/widgets/toast/toast_host';
+import './my_app.css';
+
+/** "/" is the launch screen; every other name comes from the route table. */
+function generateRoute(settings: RouteSettings) {
+  if (settings.name === '/') {
+    return new MyQuickMaterialPageRoute({ settings, builder: () => createElement(LauncherPage) });
+  }
+  return onGenerateRoute(settings);
+}
+
+/** The application: a phone-sized column on the 720 × 1280 design canvas, its screens and toasts. */
+export function MyApp() {
+  const canvas = useCanvas();
+  const closed = useSelect(appExit, (exit) => exit.closed);
+  useEffect(() => {
+    document.title = appName;
+    document.documentElement.lang = 'zh-CN';
+  }, []);
+  return (
+    <div className="app-column" style={canvasVariables(canvas)}>
+      {closed ? (
+        <ClosedPage />
+      ) : (
+        <Navigator navigatorKey={navigatorKey} onGenerateRoute={generateRoute} initialRoute="/" />
+      )}
+      <ToastHost />
+    </div>
+  );
+}

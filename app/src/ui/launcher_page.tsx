@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../config/global';
+import { hasRoute, navigatorKey } from '../config/routes';
+import { log } from '../utils/log';
+import { showToast } from '../utils/widgets/toast/toast';
+import { showPrivacyDialog } from './privacy_dialog';
+import styles from './launcher_page.module.css';
+
+export const memoryStorageNotice = '当前浏览器无法保存学习进度，关闭页面后记录将丢失';
+
+const openScreenAdRoute = '/ui/ads/openscreenad/OpenScreenAdPage';
+const mainPageRoute = '/ui/MainPage';
+
+/** After consent: 100 ms later the launch screen gives way to the open-screen ad screen. */
+export async function jump(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const navigator = navigatorKey.currentState;
+  if (navigator === undefined) return;
+  // Straight to the main page while the build has no open-screen ad screen.
+  navigator.pushReplacementNamed(hasRoute(openScreenAdRoute) ? openScreenAdRoute : mainPageRoute);
+}
+
+async function init(): Promise<void> {
+  await Global.init();
+  if (Global.database.storage === 'memory') showToast(memoryStorageNotice);
+  await showPrivacyDialog(navigatorKey.currentContext, jump);
+}
+
+/** The first screen: plain white while the app starts, then the consent step. */
+export function LauncherPage() {
+  const [failed, setFailed] = useState(false);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    init().catch((error: unknown) => {
+      log('启动失败=====>', error instanceof Error ? error.message : String(error));
+      setFailed(true);
+    });
+  }, []);
+  return (
+    <div className={styles.page}>
+      {failed && (
+        <div className={styles.failure} role="alert">
+          <p>启动失败，请检查网络后重试</p>
+          <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
+            重试
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

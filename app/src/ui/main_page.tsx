@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Global } from '../config/global';
+import { assetImage, type AssetImageName } from '../config/images';
+import { mainPageProvider } from '../provider/main_page_provider';
+import { platform } from '../utils/platform';
+import { useSelect } from '../utils/use_notifier';
+import { EmptyTabPage } from './empty_tab_page';
+import { mainPageAds } from './main_page_ads';
+import styles from './main_page.module.css';
+
+interface TabItem {
+  index: number;
+  label?: string;
+  image: string;
+  activeImage: string;
+}
+
+function labelledTab(index: number, label: string, picture: AssetImageName): TabItem {
+  return {
+    index,
+    label,
+    image: assetImage(picture),
+    activeImage: assetImage(`${picture}_active` as AssetImageName),
+  };
+}
+
+const examTab = labelledTab(0, '驾考', 'tab_ic_jk');
+const enrolTab = labelledTab(1, '报名', 'tab_ic_bm');
+const licenceTab = labelledTab(2, '拿证', 'tab_ic_nz');
+const mineTab = labelledTab(4, '我的', 'tab_ic_me');
+
+function emptyPage(tab: TabItem): () => ReactNode {
+  return () => <EmptyTabPage title={tab.label ?? ''} image={tab.activeImage} />;
+}
+
+/** The five pages of the page area, by index. */
+const pages: ReadonlyArray<() => ReactNode> = [
+  emptyPage(examTab),
+  emptyPage(enrolTab),
+  emptyPage(licenceTab),
+  () => <mainPageAds.AppTabPage />,
+  emptyPage(mineTab),
+];
+
+/** Tabs wait this long before the page area moves. */
+const tabDelayMs = 100;
+
+/**
+ * The tab shell: the page area with the five top-level pages (only the tabs change the page)
+ * and, at the bottom, the tab bar and the banner. It hands every lifecycle change to the ads.
+ */
+export function MainPage() {
+  const index = useSelect(mainPageProvider, (p) => p.index);
+  const appTabAd = mainPageAds.useAppTabAd();
+  const [page, setPage] = useState(0);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const current = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const pageChange = (target: number) => {
+    mainPageProvider.index = target;
+  };
+
+  const onItemTapped = useCallback((target: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (current.current === target) return;
+      current.current = target;
+      setPage(target);
+      setOpened((was) => (was.has(target) ? was : new Set(was).add(target)));
+      pageChange(target);
+    }, tabDelayMs);
+    timers.current.add(timer);
+  }, []);
+
+  // Every change of the selection moves the page area, wherever it was set from.
+  useEffect(() => onItemTapped(index), [index, onItemTapped]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  useEffect(() => platform.lifecycle.subscribe((state) => mainPageAds.showAd(state)), []);
+
+  const announced = useRef(false);
+  useEffect(() => {
+    if (announced.current) return;
+    announced.current = true;
+    if (Global.localInfo?.readAggrement === true) mainPageAds.onOpened();
+  }, []);
+
+  const items: TabItem[] = [examTab, enrolTab, licenceTab];
+  if (appTabAd) items.push({ index: 3, image: appTabAd.image, activeImage: appTabAd.image });
+  items.push(mineTab);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.pages}>
+        {pages.map(
+          (build, i) =>
+            opened.has(i) && (
+              <div
+                key={i}
+                className={i === page ? styles.tabPage : `${styles.tabPage} ${styles.hidden}`}
+                inert={i !== page}
+                data-page={i}
+              >
+                {build()}
+              </div>
+            ),
+        )}
+      </div>
+      <nav className={styles.bottom}>
+        <div className={styles.line} />
+        <div className={styles.tabs} role="tablist">
+          {items.map((item) => {
+            const selected = item.index === index;
+            return (
+              <button
+                key={item.index}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-label={item.label ?? '推荐'}
+                className={item.label ? styles.tab : `${styles.tab} ${styles.bare}`}
+                onClick={() => onItemTapped(item.index)}
+              >
+                <img
+                  className={styles.picture}
+                  src={selected ? item.activeImage : item.image}
+                  alt=""
+                />
+                {item.label && (
+                  <span className={selected ? `${styles.label} ${styles.selected}` : styles.label}>
+                    {item.label}
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
+        <mainPageAds.Banner />
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { Global } from '../config/global';
+import { settings } from '../config/settings';
+import { log } from '../utils/log';
+import { QQManager } from '../utils/manager/qq_manager';
+import { WeChatManager } from '../utils/manager/wechat_manager';
+import { platform } from '../utils/platform';
+import { appExit } from '../utils/widgets/app_exit';
+import { showOperatorDialog } from '../utils/widgets/dialogs/operator_dialog';
+import { showPopup, type PopupWindow } from '../utils/widgets/dialogs/popup_window';
+import type { BuildContext } from '../utils/widgets/navigator/build_context';
+import {
+  privacyStatementClosing,
+  privacyStatementHeading,
+  privacyStatementPoints,
+} from './privacy_statement';
+import styles from './privacy_dialog.module.css';
+
+export const webViewRoute = '/ui/common/SimpleWebViewPage';
+
+/** Channel on which the learner may go on without accepting. */
+const passThroughChannel = 'samsung';
+/** Channels on which analytics starts only from the start after consent. */
+const lateAnalyticsChannels: readonly string[] = ['oppo', 'vivo', 'xiaomi'];
+
+export const refusalMessage =
+  '您需要同意《用户协议》和《隐私政策》才能继续使用此APP\n如您不同意，很遗憾我们将无法为您继续提供服务';
+
+/**
+ * The consent step. With consent stored it goes straight on; otherwise it shows the consent
+ * pop-up, which neither back nor a tap outside closes. `onAgree` runs once the learner may go on.
+ */
+export async function showPrivacyDialog(
+  context: BuildContext | undefined,
+  onAgree: () => unknown,
+): Promise<void> {
+  if (Global.localInfo?.readAggrement === true) {
+    void onAgree();
+    startSdks(true);
+    return;
+  }
+  const { appName } = await platform.packageInfo();
+  showPopup(context, {
+    gravity: 'bottom',
+    barrierDismissible: false,
+    backDismissible: false,
+    builder: (window) => (
+      <ConsentCard
+        appName={appName}
+        openPage={(url) => void context?.navigator.pushNamed(webViewRoute, { title: '', url })}
+        onAccept={() => void accept(window, onAgree)}
+        onRefuse={() => void refuse(context, window, onAgree)}
+      />
+    ),
+  });
+}
+
+async function accept(window: PopupWindow, onAgree: () => unknown): Promise<void> {
+  if (!window.isShowing) return;
+  const info = Global.localInfo;
+  if (info !== undefined) {
+    info.readAggrement = true;
+    Global.updateLocalInfo(info).catch((error: unknown) =>
+      log('保存隐私同意失败=====>', error instanceof Error ? error.message : String(error)),
+    );
+  }
+  await goOn(window, onAgree, !lateAnalyticsChannels.includes(Global.channel));
+}
+
+async function refuse(
+  context: BuildContext | undefined,
+  window: PopupWindow,
+  onAgree: () => unknown,
+): Promise<void> {
+  if (!window.isShowing) return;
+  if (Global.channel === passThroughChannel) {
+    await goOn(window, onAgree, true);
+    return;
+  }
+  showOperatorDialog(context, refusalMessage, '查看协议', {
+    left: '退出应用',
+    fLeft: () => appExit.exit(),
+  });
+}
+
+async function goOn(window: PopupWindow, onAgree: () => unknown, analytics: boolean) {
+  window.close();
+  await window.closed;
+  void onAgree();
+  startSdks(analytics);
+}
+
+/** The sign-in SDKs, and the analytics SDK unless this run may not start it. */
+function startSdks(analytics: boolean): void {
+  void WeChatManager.initWechat();
+  void QQManager.initConfig();
+  if (analytics) {
+    void platform.analytics.init(
+      settings.analyticsAppKey,
+      settings.analyticsAppKey,
+      Global.channel,
+    );
+  }
+}
+
+interface ConsentCardProps {
+  appName: string;
+  openPage: (url: string) => void;
+  onAccept: () => void;
+  onRefuse: () => void;
+}
+
+function ConsentCard({ appName, openPage, onAccept, onRefuse }: ConsentCardProps) {
+  const link = (label: string, url: string) => (
+    <button type="button" className={styles.link} onClick={() => openPage(url)}>
+      {label}
+    </button>
+  );
+  return (
+    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby="privacy-title">
+      <h2 id="privacy-title" className={styles.title}>
+        温馨提示
+      </h2>
+      <div className={styles.text}>
+        <p>
+          <span className={styles.lead}>
+            尊敬的用户您好，欢迎使用{appName}
+            ！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
+          </span>
+          {link('《用户协议》', settings.userAgreementUrl)}
+          <span className={styles.lead}>和</span>
+          {link('《隐私政策》', settings.privacyPolicyUrl)}
+          ，在您阅读及同意所有条款后，方可开始使用本软件。
+        </p>
+        <p>{privacyStatementHeading}</p>
+        {privacyStatementPoints.map((point) => (
+          <p key={point}>{point}</p>
+        ))}
+        <p>{privacyStatementClosing}</p>
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.accept} onClick={onAccept}>
+          同意
+        </button>
+        <button type="button" className={styles.refuse} onClick={onRefuse}>
+          不同意
+        </button>
+      </div>
+    </div>
+  );
+}

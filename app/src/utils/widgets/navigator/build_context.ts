@@ -1,0 +1,48 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { NavigatorState } from './navigator_state';
+import type { Route } from './route';
+
+/** What a screen element knows of where it is: its navigator and, inside a route, that route. */
+export interface BuildContext {
+  readonly navigator: NavigatorState;
+  readonly route?: Route;
+}
+
+export const BuildContextValue = createContext<BuildContext | undefined>(undefined);
+
+/** The context of the screen or pop-up this component is drawn in. */
+export function useBuildContext(): BuildContext {
+  const context = useContext(BuildContextValue);
+  if (context === undefined) throw new Error('useBuildContext is used outside a Navigator');
+  return context;
+}
+
+export function useNavigator(): NavigatorState {
+  return useBuildContext().navigator;
+}
+
+/**
+ * Lets the back action close this component's route only while `canPop` is true; otherwise
+ * the back action is ignored and the route stays.
+ */
+export function usePopScope(canPop: boolean): void {
+  const { route } = useBuildContext();
+  const latest = useRef(canPop);
+  useEffect(() => {
+    latest.current = canPop;
+  });
+  useEffect(() => route?.addBackGuard(() => latest.current), [route]);
+}
+
+/**
+ * The process-wide handle of the root navigator: `currentState` is the navigator and
+ * `currentContext` the context for code without a screen of its own (state holders, start-up).
+ */
+export class NavigatorKey {
+  currentState: NavigatorState | undefined;
+
+  get currentContext(): BuildContext | undefined {
+    const navigator = this.currentState;
+    return navigator && { navigator };
+  }
+}

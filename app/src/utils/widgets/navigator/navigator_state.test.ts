@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, UnknownRouteError } from './navigator_state';
+import {
+  MyMaterialPageRoute,
+  MyQuickMaterialPageRoute,
+  pageTransitionMs,
+  PopupRoute,
+  withName,
+  type RouteSettings,
+} from './route';
+
+const names = ['/', '/a', '/b', '/c', '/slide'];
+
+function generate(settings: RouteSettings) {
+  if (!names.includes(settings.name ?? '')) return undefined;
+  const Kind = settings.name === '/slide' ? MyMaterialPageRoute : MyQuickMaterialPageRoute;
+  return new Kind({ settings, builder: () => settings.name });
+}
+
+const stackNames = (nav: NavigatorState) => nav.routes.map((r) => r.name);
+
+describe('NavigatorState', () => {
+  let nav: NavigatorState;
+  beforeEach(() => {
+    nav = new NavigatorState(generate, '/');
+  });
+
+  it('hands each pushed route the result it is closed with', async () => {
+    const a = nav.pushNamed<string>('/a');
+    const b = nav.pushNamed<number>('/b');
+    nav.pop(7);
+    nav.pop('done');
+    await expect(b).resolves.toBe(7);
+    await expect(a).resolves.toBe('done');
+    expect(stackNames(nav)).toEqual(['/']);
+  });
+
+  it('never closes the last route', () => {
+    nav.pop();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.maybePop()).toBe(false);
+    expect(stackNames(nav)).toEqual(['/']);
+  });
+
+  it('replaces the top route, completing it with the given result', async () => {
+    const a = nav.pushNamed('/a');
+    nav.pushReplacementNamed('/b', undefined, 'replaced');
+    await expect(a).resolves.toBe('replaced');
+    expect(stackNames(nav)).toEqual(['/', '/b']);
+  });
+
+  it.each([
+    { keep: '/a', left: ['/', '/a', '/c'] },
+    { keep: '/', left: ['/', '/c'] },
+    { keep: '/none', left: ['/c'] },
+  ])('pushes and removes down to $keep', ({ keep, left }) => {
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    nav.pushNamed('/b');
+    nav.pushNamedAndRemoveUntil('/c', withName(keep));
+    expect(stackNames(nav)).toEqual(left);
+  });
+
+  it('pops until a route matches, keeping at least one', () => {
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    nav.pushNamed('/c');
+    nav.popUntil(withName('/a'));
+    expect(stackNames(nav)).toEqual(['/', '/a']);
+    nav.popUntil(() => false);
+    expect(stackNames(nav)).toEqual(['/']);
+  });
+
+  it.each(['/A', '/ui/x', ''])('refuses the unknown name %j at the caller', (name) => {
+    expect(() => nav.pushNamed(name)).toThrow(UnknownRouteError);
+    expect(stackNames(nav)).toEqual(['/']);
+  });
+
+  it('lets the back action close only routes that allow it', () => {
+    const stuck = new PopupRoute({ builder: () => null, backDismissible: false });
+    void nav.push(stuck);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.topRoute).toBe(stuck);
+    nav.removeRoute(stuck);
+    void nav.pushNamed('/a');
+    const release = nav.topRoute!.addBackGuard(() => false);
+    expect(nav.maybePop()).toBe(false);
+    release();
+    expect(nav.maybePop()).toBe(true);
+    expect(stackNames(nav)).toEqual(['/']);
+  });
+
+  it('removes a pop-up that is not on top without touching the others', async () => {
+    const popup = new PopupRoute({ builder: () => null });
+    void nav.push(popup);
+    void nav.pushNamed('/a');
+    nav.removeRoute(popup);
+    expect(stackNames(nav)).toEqual(['/', '/a']);
+    await expect(popup.popped).resolves.toBeUndefined();
+  });
+});
+
+describe('NavigatorState transitions', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const phases = (nav: NavigatorState) => nav.layers.map((l) => `${l.route.name}:${l.phase}`);
+
+  it('keeps a replaced screen drawn beneath the sliding one until it is in place', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushReplacementNamed('/slide');
+    expect(phases(nav)).toEqual(['/:retiring', '/slide:entering']);
+    expect(stackNames(nav)).toEqual(['/slide']);
+    vi.advanceTimersByTime(pageTransitionMs);
+    expect(phases(nav)).toEqual(['/slide:shown']);
+  });
+
+  it('runs the exit of a popped sliding screen before dropping it', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushNamed('/slide');
+    nav.pop();
+    expect(phases(nav)).toEqual(['/:shown', '/slide:leaving']);
+    vi.advanceTimersByTime(pageTransitionMs);
+    expect(phases(nav)).toEqual(['/:shown']);
+  });
+
+  it('shows a screen without a transition at once', () => {
+    const nav = new NavigatorState(generate, '/');
+    nav.pushReplacementNamed('/a');
+    expect(phases(nav)).toEqual(['/a:shown']);
+  });
+});
