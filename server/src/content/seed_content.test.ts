@@ -144,6 +144,48 @@ describe('traffic_signs.json', () => {
   });
 });
 
+const newsShape: Shape = {
+  'clazz!': 'string',
+  'category!': 'string',
+  'title!': 'string',
+  'src!': 'string',
+  pic: 'string',
+  'content!': 'string',
+  url: 'string',
+  weburl: 'string',
+  'time!': 'string',
+};
+
+describe('news.json', () => {
+  const news = readJson('news.json') as JsonObject[];
+
+  it('lists News records of our own, one page each', () => {
+    expect(news.flatMap((n, i) => shapeProblems(n, newsShape, `news[${i}]`))).toEqual([]);
+    expect(duplicates(news.map((n) => n.content!))).toEqual([]);
+    expect(duplicates(news.map((n) => n.title!))).toEqual([]);
+    expect(news.filter((n) => n.clazz !== 'cars' || n.src !== 'Tarnwise')).toEqual([]);
+  });
+
+  it('feeds both tabs: the enrol tab asks for "cars_cert", the licence tab for everything', () => {
+    expect(new Set(news.map((n) => n.category))).toEqual(new Set(['cars_cert', 'cars_news']));
+  });
+
+  it('dates every article as yyyy-MM-dd HH:mm:ss, newest first as the feed is served', () => {
+    const times = news.map((n) => n.time as string);
+    const bad = times.filter((t) => {
+      const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t);
+      if (!match) return true;
+      const [, y, mo, d, h, mi, se] = match.map(Number) as number[];
+      const date = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, se!));
+      return (
+        date.getUTCMonth() !== mo! - 1 || date.getUTCDate() !== d! || date.getUTCHours() !== h!
+      );
+    });
+    expect(bad).toEqual([]);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+});
+
 const videoShape: Shape = {
   'id!': 'integer',
   'examinationSubject!': 'integer',
@@ -250,8 +292,8 @@ describe('cars.json', () => {
 });
 
 describe('media', () => {
-  const seedFiles = ['traffic_signs.json', 'videos.json', 'cars.json'];
-  const ownFolders = ['signs', 'videos', 'cars'];
+  const seedFiles = ['news.json', 'traffic_signs.json', 'videos.json', 'cars.json'];
+  const ownFolders = ['news', 'signs', 'videos', 'cars'];
   const mediaRoot = path.join(dataDir, 'media');
 
   function references(value: Json): string[] {
@@ -269,7 +311,17 @@ describe('media', () => {
       .map((entry) => path.relative(mediaRoot, path.join(entry.parentPath, entry.name)));
   }
 
-  const referenced = new Set(seedFiles.flatMap((name) => references(readJson(name))));
+  /** Files an article page links to, as media addresses. */
+  function pageLinks(url: string): string[] {
+    if (!url.endsWith('.html')) return [];
+    const file = path.join(mediaRoot, url.slice(7));
+    if (!fs.existsSync(file)) return [];
+    const links = [...fs.readFileSync(file, 'utf8').matchAll(/(?:src|href)="([^"]+)"/g)];
+    return links.map((m) => path.posix.join(path.posix.dirname(url), m[1]!));
+  }
+
+  const fromSeed = seedFiles.flatMap((name) => references(readJson(name)));
+  const referenced = new Set([...fromSeed, ...fromSeed.flatMap(pageLinks)]);
   const files = ownFolders.flatMap(filesUnder);
 
   it('has a file for every address the seed refers to, and no file nothing refers to', () => {
