@@ -1,0 +1,219 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { assetImage } from '../../config/images';
+import { ClassTestType, QuestionStatus } from '../../model/class/class_type';
+import { AnswerQuestionProvider } from '../../provider/answer_question_provider';
+import { classProvider } from '../../provider/class_provider';
+import { classScreens } from '../../provider/class_screens';
+import { useSelect } from '../../utils/use_notifier';
+import { commonBar } from '../../utils/widgets/common_bar';
+import { showPopup } from '../../utils/widgets/dialogs/popup_window';
+import { useBuildContext, type BuildContext } from '../../utils/widgets/navigator/build_context';
+import { AnswerCounts } from './answer_counts';
+import { AnswerQuestionDetailPage, freshPage, type PageState } from './answer_question_detail_page';
+import { minutesAndSeconds } from './answer_rules';
+import { ChapterPage } from './chapter_page';
+import {
+  cancelTestDialog,
+  confirmTestStatusDialog,
+  showQuestionSettingsDialog,
+} from './exam_dialogs';
+import { QuestionPager } from './question_pager';
+import { inBackground } from './screen_actions';
+import styles from './answer_question_page.module.css';
+
+/** Jumps and the index sheet of chapter practice wait this long. */
+const jumpDelayMs = 100;
+
+function ModeSwitch() {
+  const status = useSelect(classProvider, (p) => p.questionStatus);
+  const part = (value: QuestionStatus, text: string) => (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={status === value}
+      className={status === value ? `${styles.part} ${styles.chosen}` : styles.part}
+      onClick={() => classProvider.setQuestionStatus(value)}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div className={styles.switch} role="radiogroup" aria-label="显示方式">
+      {part(QuestionStatus.test, '答题模式')}
+      {part(QuestionStatus.study, '练习模式')}
+    </div>
+  );
+}
+
+function Countdown({ context }: { context: BuildContext }) {
+  const seconds = useSelect(classProvider, (p) => p.seconds);
+  const paused = useSelect(classProvider, (p) => p.isPause);
+  return (
+    <div className={styles.countdown}>
+      <button
+        type="button"
+        className={styles.pause}
+        aria-label={paused ? '已暂停' : '暂停'}
+        onClick={() => cancelTestDialog(context)}
+      >
+        <img src={assetImage(paused ? 'nav_icon_time_out' : 'nav_icon_play')} alt="" />
+      </button>
+      <span role="timer">倒计时 {minutesAndSeconds(seconds)}</span>
+    </div>
+  );
+}
+
+function Header({
+  context,
+  inExam,
+  leave,
+}: {
+  context: BuildContext;
+  inExam: boolean;
+  leave: () => void;
+}) {
+  return (
+    <div className={styles.header}>
+      {commonBar(context, '', undefined, undefined, leave)}
+      <div className={styles.centre}>
+        {inExam ? <Countdown context={context} /> : <ModeSwitch />}
+      </div>
+      {inExam ? (
+        <button
+          type="button"
+          className={styles.handIn}
+          onClick={() => confirmTestStatusDialog(context)}
+        >
+          交卷
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={styles.settings}
+          aria-label="设置"
+          onClick={() => showQuestionSettingsDialog(context)}
+        >
+          <img src={assetImage('answer_ic_set')} alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Opens the question index as a sheet from the bottom, with the screen's own holder. */
+function openIndexSheet(context: BuildContext, answerProvider: AnswerQuestionProvider): void {
+  showPopup(context, {
+    gravity: 'bottom',
+    builder: (window) => (
+      <ChapterPage answerProvider={answerProvider} close={() => window.close()} />
+    ),
+  });
+}
+
+/**
+ * The answering screen of every practice mode and of the mock exam: the questions of the
+ * engine's list, one page each, swiped sideways, with the counts below and, in the exam, the
+ * countdown and the hand-in.
+ */
+export function AnswerQuestionPage() {
+  const context = useBuildContext();
+  const [answerProvider] = useState(() => new AnswerQuestionProvider());
+  const list = useSelect(classProvider, (p) => p.questionList);
+  const listVersion = useSelect(classProvider, (p) => p.changeCounts.get(p.getNowId()) ?? 0);
+  const mode = useSelect(classProvider, (p) => p.nowClassTestType);
+  const inExam = mode === ClassTestType.test;
+  const [page, setPage] = useState(() => Math.max(classProvider.nowClassProgress - 1, 0));
+  const [animate, setAnimate] = useState(false);
+  const memory = useRef(new Map<number, PageState>());
+
+  // A rebuilt list starts its pages afresh.
+  useEffect(() => memory.current.clear(), [listVersion]);
+
+  const leave = useCallback(() => {
+    if (classProvider.nowClassTestType === ClassTestType.test) cancelTestDialog(context);
+    else if (context.route) context.navigator.removeRoute(context.route);
+  }, [context]);
+
+  // The back action in the exam asks before it abandons; elsewhere it leaves.
+  useEffect(
+    () =>
+      context.route?.addBackGuard(() => {
+        if (classProvider.nowClassTestType !== ClassTestType.test) return true;
+        cancelTestDialog(context);
+        return false;
+      }),
+    [context],
+  );
+
+  // The last answer of a paper opens the hand-in dialog on this screen.
+  useEffect(() => {
+    classScreens.confirmTestStatusDialog = () => confirmTestStatusDialog(context);
+  }, [context]);
+
+  // When the engine moves the position itself, the pages jump there.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      if (classProvider.needJump !== true) return;
+      classProvider.needJump = false;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        setAnimate(false);
+        setPage(Math.max(classProvider.nowClassProgress - 1, 0));
+      }, jumpDelayMs);
+    };
+    classProvider.addListener(follow);
+    follow();
+    return () => {
+      classProvider.removeListener(follow);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (classProvider.nowClassTestType !== ClassTestType.chapter) return;
+    const timer = setTimeout(() => openIndexSheet(context, answerProvider), jumpDelayMs);
+    return () => clearTimeout(timer);
+  }, [context, answerProvider]);
+
+  const turn = (next: number) => {
+    setAnimate(true);
+    setPage(next);
+    inBackground('翻页失败', classProvider.changeNowClassProgress(next + 1));
+  };
+
+  const shown = Math.min(page, Math.max(list.length - 1, 0));
+  return (
+    <div className={styles.page}>
+      <Header context={context} inExam={inExam} leave={leave} />
+      {/* The banner ad of this screen sits here. */}
+      {list.length === 0 ? (
+        <div className={styles.empty}>
+          <img src={assetImage('test_ic_empty')} alt="" />
+          <p>暂无题目</p>
+        </div>
+      ) : (
+        <QuestionPager
+          key={listVersion}
+          count={list.length}
+          page={shown}
+          animate={animate}
+          onTurn={turn}
+          renderPage={(i) => (
+            <AnswerQuestionDetailPage
+              question={list[i]!}
+              index={i}
+              initial={memory.current.get(i) ?? freshPage()}
+              onState={(state) => memory.current.set(i, state)}
+            />
+          )}
+        />
+      )}
+      <div className={styles.divider} />
+      <AnswerCounts
+        className={styles.bottom}
+        onTapOutside={() => openIndexSheet(context, answerProvider)}
+      />
+    </div>
+  );
+}

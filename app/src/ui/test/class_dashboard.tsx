@@ -1,0 +1,176 @@
+import { useRef } from 'react';
+import { assetImage, Images, type AssetImageName } from '../../config/images';
+import { ClassTestType } from '../../model/class/class_type';
+import { classProvider, type ClassProvider } from '../../provider/class_provider';
+import { subjectFields } from '../../provider/class_subject_fields';
+import { useSelect } from '../../utils/use_notifier';
+import { getMenuItem } from '../../utils/widgets/menu_item';
+import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { showToast } from '../../utils/widgets/toast/toast';
+import { Ring } from './ring';
+import { inBackground, openRoute } from './screen_actions';
+import { testRoutes } from './test_routes';
+import styles from './class_dashboard.module.css';
+
+/** What tells the two theory dashboards apart. */
+interface Subject {
+  number: 1 | 4;
+  rulesTitle: string;
+  /** The guide article of the subject's exam rules. */
+  rulesArticle: string;
+  progress: (p: ClassProvider) => number;
+  bankSize: (p: ClassProvider) => number | undefined;
+  average: (p: ClassProvider) => number | undefined;
+}
+
+const subjectOne: Subject = {
+  number: 1,
+  rulesTitle: '科一考规',
+  rulesArticle: 'classOneNews',
+  progress: (p) => p.classOneProgress,
+  bankSize: (p) => p.nowClassOneProgressAll,
+  average: (p) => p.classOneAverageScore,
+};
+
+const subjectFour: Subject = {
+  number: 4,
+  rulesTitle: '科四考规',
+  rulesArticle: 'classFourNews',
+  progress: (p) => p.classFourProgress,
+  bankSize: (p) => p.nowClassFourProgressAll,
+  average: (p) => p.classFourAverageScore,
+};
+
+/** A figure without its decimals; nothing reads as 0. */
+export const wholeNumber = (n: number | undefined): number => Math.round(n ?? 0);
+
+function ScoreCard({ subject }: { subject: Subject }) {
+  const context = useBuildContext();
+  const f = subjectFields(subject.number);
+  const passed = useSelect(classProvider, (p) => p.localInfo?.[f.testNumPass]);
+  const exams = useSelect(classProvider, (p) => p.localInfo?.[f.testNum]);
+  const left = useSelect(classProvider, (p) => p.localInfo?.[f.left] ?? p.localInfo?.[f.total]);
+  const high = useSelect(classProvider, (p) => p.localInfo?.[f.highScore]);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      onClick={() => openRoute(context, testRoutes.score)}
+    >
+      <div className={styles.cardText}>
+        <h2 className={styles.cardTitle}>我的成绩</h2>
+        <p>合格次数：{passed ?? 0}次</p>
+        <p>累计考试次数：{exams ?? 0}次</p>
+        <p>未做题：{left ?? 0}</p>
+      </div>
+      <div className={styles.medal} style={{ backgroundImage: `url(${Images.jk_im_fs})` }}>
+        <strong className={styles.highScore}>{wholeNumber(high)}</strong>
+        <span className={styles.highLabel}>历史最高分</span>
+      </div>
+    </button>
+  );
+}
+
+/** Runs one dashboard action at a time: a tap while a bank loads is not a second request. */
+function useOneAtATime(): (action: () => Promise<void>) => void {
+  const busy = useRef(false);
+  return (action) => {
+    if (busy.current) return;
+    busy.current = true;
+    inBackground(
+      '打开练习失败',
+      action().finally(() => {
+        busy.current = false;
+      }),
+    );
+  };
+}
+
+function Dashboard({ subject }: { subject: Subject }) {
+  const context = useBuildContext();
+  const run = useOneAtATime();
+  const progress = useSelect(classProvider, subject.progress);
+  const bankSize = useSelect(classProvider, subject.bankSize) || 1;
+  const average = useSelect(classProvider, subject.average);
+
+  const openAnswering = () => openRoute(context, testRoutes.answer);
+  const practise = (type: ClassTestType, force = false, emptyToast?: string) =>
+    run(async () => {
+      await classProvider.changeClassTestType(type, force);
+      if (emptyToast !== undefined && classProvider.questionList.length === 0) {
+        showToast(emptyToast);
+        return;
+      }
+      openAnswering();
+    });
+  const mockExam = () =>
+    run(async () => {
+      if (classProvider.seconds >= 1) return openAnswering();
+      await classProvider.changeClassTestType(ClassTestType.test, true);
+      openRoute(context, testRoutes.start);
+    });
+
+  const item = (title: string, image: AssetImageName, onTap: () => void) => (
+    <div className={styles.menuCell}>{getMenuItem(title, assetImage(image), onTap)}</div>
+  );
+  return (
+    <div className={styles.page}>
+      <ScoreCard subject={subject} />
+      <div className={styles.menu}>
+        <div className={styles.topItem}>
+          {item(subject.rulesTitle, 'jk_ic_kg', () =>
+            openRoute(context, '/ui/info/SimpleInfoPage', subject.rulesArticle),
+          )}
+        </div>
+        <div className={styles.sides}>
+          <div className={styles.side}>
+            {item('交通标志', 'jk_ic_jtbz', () => openRoute(context, '/ui/info/SignTypeListPage'))}
+            {item('随机练习', 'jk_ic_sjlx', () => practise(ClassTestType.random))}
+            {item('我的错题', 'jk_ic_wdct', () =>
+              practise(ClassTestType.wrong, true, '本科目没有错题'),
+            )}
+          </div>
+          <div className={styles.rings}>
+            <button
+              type="button"
+              className={styles.ringButton}
+              onClick={() => practise(ClassTestType.normal)}
+            >
+              <Ring fraction={progress / bankSize} color="#83cffa" dotted className={styles.ring}>
+                <span className={styles.ringTitle}>顺序练习</span>
+                <span className={styles.ringLine}>
+                  {progress}/{bankSize}
+                </span>
+              </Ring>
+            </button>
+            <button type="button" className={styles.ringButton} onClick={mockExam}>
+              <Ring fraction={(average ?? 0) / 100} color="#6dd8ae" dotted className={styles.ring}>
+                <span className={styles.ringTitle}>模拟考试</span>
+                <span className={styles.ringLine}>仿真冲刺</span>
+              </Ring>
+            </button>
+          </div>
+          <div className={styles.side}>
+            {item('交通手势', 'jk_ic_jjss', () =>
+              openRoute(context, '/ui/info/SignListPage', { title: '交通手势', needGet: true }),
+            )}
+            {item('考试记录', 'jk_ic_ksjl', () => openRoute(context, testRoutes.score))}
+            {item('我的收藏', 'jk_ic_wdct', () =>
+              practise(ClassTestType.collect, true, '本科目还没有收藏'),
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The subject one dashboard: statistics, the practice modes, the mock exam and the guides. */
+export function ClassOnePage() {
+  return <Dashboard subject={subjectOne} />;
+}
+
+/** The subject four dashboard. */
+export function ClassFourPage() {
+  return <Dashboard subject={subjectFour} />;
+}

@@ -1,0 +1,21 @@
+import { log } from '../../utils/log';
+import type { BuildContext } from '../../utils/widgets/navigator/build_context';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Runs work the screen does not wait for; a failure is logged and the screen stays as it is. */
+export function inBackground(what: string, action: Promise<unknown>): void {
+  action.catch((error: unknown) => log(`${what}=====>${messageOf(error)}`));
+}
+
+/**
+ * Opens a screen by its route name. A name the route table does not know (a screen of a later
+ * release) or arguments it refuses are logged, and the learner stays where they are.
+ */
+export function openRoute(context: BuildContext, name: string, args?: unknown): void {
+  try {
+    inBackground(`打开页面失败 ${name}`, context.navigator.pushNamed(name, args));
+  } catch (error) {
+    log(`打开页面失败 ${name}=====>${messageOf(error)}`);
+  }
+}

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../../config/global';
+import { assetImage } from '../../config/images';
+import { ClassStatus, groupNameOf } from '../../model/class/class_type';
+import { classProvider } from '../../provider/class_provider';
+import { testPageProvider } from '../../provider/test_page_provider';
+import { utilProvider } from '../../provider/util_provider';
+import { useSelect } from '../../utils/use_notifier';
+import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { ClassFourPage, ClassOnePage } from './class_dashboard';
+import { inBackground, openRoute } from './screen_actions';
+import { SubjectPlaceholder } from './subject_placeholder';
+import { testRoutes } from './test_routes';
+import styles from './test_page.module.css';
+
+const tabs = ['科一', '科二', '科三', '科四'] as const;
+const stageOfTab = [ClassStatus.one, ClassStatus.two, ClassStatus.three, ClassStatus.four];
+
+/** The tab that shows a learning stage: not enrolled yet shows subject one. */
+export function tabOfStage(status: ClassStatus | undefined): number {
+  switch (status) {
+    case ClassStatus.two:
+      return 1;
+    case ClassStatus.three:
+      return 2;
+    case ClassStatus.four:
+      return 3;
+    default:
+      return 0;
+  }
+}
+
+/** Tabs and stage switches wait this long before they act. */
+const tapDelayMs = 100;
+/**
+ * The first selection waits for the device account; without a backend it may never come, so
+ * after this long the tab is selected all the same and the engine works on the local bank.
+ */
+const userWaitMs = 5000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function Header() {
+  const context = useBuildContext();
+  const city = useSelect(utilProvider, (p) => p.cityInfo?.label);
+  const type = useSelect(classProvider, (p) => p.nowClassType);
+  const group = type === undefined ? '' : groupNameOf(type);
+  return (
+    <header className={styles.header}>
+      <h1 className={styles.title}>考试</h1>
+      <button
+        type="button"
+        className={styles.choice}
+        onClick={() => openRoute(context, testRoutes.changeClass)}
+      >
+        <span className={styles.choiceText}>
+          {city ?? '定位中'}/{group}
+        </span>
+        <img className={styles.down} src={assetImage('jk_ic_down')} alt="" />
+      </button>
+    </header>
+  );
+}
+
+/**
+ * The exam tab: the learner's city and class group, four subject tabs and one page per subject.
+ * The tabs drive the learning stage of the engine, and follow it when it changes elsewhere.
+ */
+export function TestPage() {
+  const index = useSelect(testPageProvider, (p) => p.index);
+  const nowStatus = useSelect(classProvider, (p) => p.nowStatus);
+  const [page, setPage] = useState(0);
+  const seen = useRef<{ status: ClassStatus | undefined } | undefined>(undefined);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onItemTapped = async (i: number, isFirst = false): Promise<void> => {
+    const started = Date.now();
+    await wait(tapDelayMs);
+    while (isFirst && Global.userInfo === undefined && Date.now() - started < userWaitMs) {
+      if (!alive.current) return;
+      await wait(tapDelayMs);
+    }
+    if (!alive.current) return;
+    const stage = stageOfTab[i]!;
+    const first = isFirst && (stage === ClassStatus.one || stage === ClassStatus.four);
+    inBackground('切换科目失败', classProvider.changeClassStatus(stage, first));
+    setPage(i);
+  };
+
+  // The tab row follows the learning stage; the first value seen counts as a change.
+  useEffect(() => {
+    const last = seen.current;
+    if (last !== undefined && last.status === nowStatus) return;
+    seen.current = { status: nowStatus };
+    void onItemTapped(tabOfStage(nowStatus), last === undefined);
+    // onItemTapped reads only refs and stable setters.
+  }, [nowStatus]);
+
+  useEffect(() => {
+    testPageProvider.index = page;
+  }, [page]);
+
+  const pages = [
+    <ClassOnePage key={0} />,
+    <SubjectPlaceholder key={1} title="科目二" />,
+    <SubjectPlaceholder key={2} title="科目三" />,
+    <ClassFourPage key={3} />,
+  ];
+  return (
+    <div className={styles.page}>
+      <Header />
+      <div className={styles.tabs} role="tablist" aria-label="科目">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={i === index ? `${styles.tab} ${styles.current}` : styles.tab}
+            onClick={() => void onItemTapped(i)}
+          >
+            {tab}
+            {i === index && <span className={styles.bar} />}
+          </button>
+        ))}
+      </div>
+      <div className={styles.pages}>
+        {pages.map((content, i) => (
+          <div
+            key={i}
+            role="tabpanel"
+            aria-label={tabs[i]}
+            className={i === page ? styles.subject : `${styles.subject} ${styles.hidden}`}
+            inert={i !== page}
+          >
+            {content}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
