@@ -5,7 +5,10 @@ import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
 import type { ClassProvider } from './class_provider';
 import { today } from './class_lists';
-import { bankQuestions, localRows, serverBank, useEngineTestbed } from './class_test_support';
+import { bankQuestions, localRows, serverBank } from './class_test_server';
+import { routeNames, useEngineTestbed, useTestNavigator } from './class_test_support';
+import type { NavigatorState } from '../utils/widgets/navigator/navigator_state';
+import { PopupRoute } from '../utils/widgets/navigator/route';
 
 const c1Bank = bankQuestions(1200);
 const c1Four = bankQuestions(150, { subject: 4, firstId: 5001 });
@@ -26,9 +29,27 @@ async function openMode(type: ClassTestType, status = ClassStatus.one): Promise<
   await engine.changeClassTestType(type, true);
 }
 
+/** Notes every pop-up that comes on top of the navigator: whether back or a tap close it. */
+function watchPopups(navigator: NavigatorState): () => Array<{ back: boolean; tap: boolean }> {
+  const seen = new Map<PopupRoute, { back: boolean; tap: boolean }>();
+  navigator.addListener(() => {
+    const top = navigator.topRoute;
+    if (top instanceof PopupRoute && !seen.has(top)) {
+      seen.set(top, { back: top.allowsBack(), tap: top.barrierDismissible });
+    }
+  });
+  return () => [...seen.values()];
+}
+
 describe('the bank download', () => {
   it('downloads a missing bank in a second request and stores it sorted by chapter', async () => {
+    const navigator = useTestNavigator('/ui/MainPage');
+    const popups = watchPopups(navigator);
+
     await openMode(ClassTestType.normal);
+
+    expect(popups()).toEqual([{ back: false, tap: false }]);
+    expect(routeNames(navigator)).toEqual(['/ui/MainPage']);
 
     expect(bed.server.pageSizes()).toEqual([100, 1200]);
     expect(bed.logged).toContain('yyyyy');
@@ -53,9 +74,11 @@ describe('the bank download', () => {
   it('asks once and stores nothing when the local bank is complete', async () => {
     const local = localRows(c1Bank).map((q) => new Question({ ...q, explain: '本地' }));
     await dao().insertQuestions(local);
+    const popups = watchPopups(useTestNavigator('/ui/MainPage'));
 
     await openMode(ClassTestType.normal);
 
+    expect(popups()).toEqual([]);
     expect(bed.server.pageSizes()).toEqual([100]);
     expect(bed.logged).toContain('xxxxx1200');
     expect(engine.questionList.every((q) => q.explain === '本地')).toBe(true);
@@ -107,9 +130,11 @@ describe('the bank download', () => {
     await dao().insertQuestions(old);
     engine.nowClassType = ClassType.classTypeA2B2;
     engine.classCode = 'A2';
+    const navigator = useTestNavigator('/ui/MainPage');
 
     await expect(openMode(ClassTestType.normal)).rejects.toThrow(/UNIQUE constraint/);
 
+    expect(routeNames(navigator)).toEqual(['/ui/MainPage']);
     const stored = await dao().findQuestions(1, ClassType.classTypeA2B2);
     expect(stored).toHaveLength(120);
     expect(stored[0]?.result).toBe(2);

@@ -4,7 +4,8 @@ import { ClassStatus, ClassTestType } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
 import type { ClassProvider } from './class_provider';
 import { classScreens } from './class_screens';
-import { bankQuestions, localRows, serverBank, useEngineTestbed } from './class_test_support';
+import { bankQuestions, localRows, serverBank } from './class_test_server';
+import { routeNames, useEngineTestbed, useTestNavigator } from './class_test_support';
 
 const banks = {
   [ClassStatus.one]: bankQuestions(150),
@@ -73,6 +74,32 @@ describe('a mock exam', () => {
       expect(engine.testWrongList).toHaveLength(wrongs);
     },
   );
+
+  it('shows the result right above the main page once handed in', async () => {
+    const navigator = useTestNavigator(
+      '/ui/MainPage',
+      '/ui/test/StartTestPage',
+      '/ui/test/AnswerQuestionPage',
+    );
+    await startExam(ClassStatus.one);
+
+    await engine.endTest(true);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(routeNames(navigator)).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
+  });
+
+  it('ends a handed-in exam also when no result screen can be opened', async () => {
+    await startExam(ClassStatus.one);
+    await answerShown(true);
+
+    await engine.endTest(true);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(await storedScores()).toMatchObject([{ score: 1 }]);
+    expect(engine.localInfo?.classOneTestNum).toBe(1);
+    expect(bed.logged.some((l) => l.startsWith('考试结果页未打开=====>'))).toBe(true);
+  });
 
   it('opens the hand-in dialog at the last question and counts a pass when handed in', async () => {
     await startExam(ClassStatus.one);

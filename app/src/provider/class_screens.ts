@@ -1,5 +1,8 @@
 import { log } from '../utils/log';
 
+const testResultPage = '/ui/test/TestResultPage';
+const mainPage = '/ui/MainPage';
+
 /**
  * What the exam engine opens on screen. The hand-in dialog belongs to the answering screen,
  * which installs it here when it is built.
@@ -10,10 +13,55 @@ export const classScreens = {
   },
 };
 
-/** Shows the bank download pop-up; yields how to close it and wait until it is closed. */
-export async function showBankProgress(): Promise<(() => Promise<void>) | undefined> {
-  return undefined;
+type Routes = typeof import('../config/routes');
+let routes: Promise<Routes> | undefined;
+
+/**
+ * The route table with the root navigator, loaded on first use: the engine does not load the
+ * screens, and a place without them (a benchmark in plain Node) simply shows nothing.
+ */
+function loadRoutes(): Promise<Routes> {
+  routes ??= import('../config/routes').catch((error: unknown) => {
+    routes = undefined;
+    throw error;
+  });
+  return routes;
 }
 
-/** Opens the result of the exam just handed in, over the main page. */
-export function openTestResult(): void {}
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Shows the bank download pop-up over the current screen, closed only by the engine; yields
+ * how to close it and wait until it is gone, or nothing when no pop-up could be shown.
+ */
+export async function showBankProgress(): Promise<(() => Promise<void>) | undefined> {
+  try {
+    const context = (await loadRoutes()).navigatorKey.currentContext;
+    if (context === undefined) return undefined;
+    const { Dialogs } = await import('../utils/widgets/dialogs/dialogs');
+    const window = Dialogs.showNormalProgress(context, false, '更新题库中，请稍等...');
+    if (window === undefined) return undefined;
+    return async () => {
+      window.close();
+      await window.closed;
+    };
+  } catch (error) {
+    log(`题库更新提示未显示=====>${messageOf(error)}`);
+    return undefined;
+  }
+}
+
+/** Opens the result of the exam just handed in, right above the main page; does not wait. */
+export function openTestResult(): void {
+  loadRoutes()
+    .then(({ navigatorKey }) => {
+      const navigator = navigatorKey.currentState;
+      if (navigator === undefined) throw new Error('no navigator');
+      void navigator.pushNamedAndRemoveUntil(testResultPage, (r) => r.name === mainPage);
+    })
+    .catch((error: unknown) => {
+      log(`考试结果页未打开=====>${messageOf(error)}`);
+    });
+}

@@ -6,7 +6,7 @@ import {
   serverBank,
   startBankServer,
   type BankServer,
-} from '../../provider/class_test_support';
+} from '../../provider/class_test_server';
 import { startTestApp } from '../../utils/net/test_backend';
 import { DioUtils } from '../../utils/net/dio_utils';
 import { Chapter } from '../class/chapter';

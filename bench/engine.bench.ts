@@ -1,0 +1,111 @@
+// The exam engine on the real reference server (loopback) and sqlite-wasm in memory, each figure
+// against the floor of the same work.
+import { Global } from '../app/src/config/global';
+import { ClassStatus, ClassTestType } from '../app/src/model/class/class_type';
+import { Question } from '../app/src/model/class/question';
+import { ClassProvider } from '../app/src/provider/class_provider';
+import { drawPaper, shuffled } from '../app/src/provider/class_lists';
+import { serverBank, startBankServer } from '../app/src/provider/class_test_server';
+import { startTestApp } from '../app/src/utils/net/test_backend';
+import { figure, sideBySide } from '../e2e/helpers/store_bench/measure';
+import { questionBank } from '../e2e/helpers/store_bench/question_bank';
+
+const rounds = 15;
+const bankSize = 3000;
+const judgedPerRound = 50;
+
+// The backend serves the bank in its own order; the engine sorts it by chapter.
+const bank = shuffled(questionBank(bankSize));
+const server = await startBankServer(serverBank(bank));
+console.log = () => {};
+await startTestApp();
+const dao = Global.database.questionDao;
+
+const engine = new ClassProvider();
+engine.init(Global.localInfo);
+engine.nowStatus = ClassStatus.one;
+engine.nowClassTestType = ClassTestType.normal;
+engine.autoNextQuestion = false;
+
+const emptyBank = async () => {
+  await dao.deleteQuestions(1, 0);
+  await dao.deleteChapters(1, 0);
+};
+const plainBank = JSON.stringify({ total: bankSize, data: bank.map((q) => q.toJson()) });
+
+async function download(): Promise<void> {
+  await engine.getClassQuestionList(1, 'C1');
+  if (engine.questionList.length !== bankSize) throw new Error('the download lost questions');
+}
+
+// Warm both sides up once.
+await emptyBank();
+await download();
+
+const firstDownload = await sideBySide(
+  rounds,
+  { prepare: emptyBank, run: download },
+  {
+    prepare: emptyBank,
+    run: async () => {
+      const page = JSON.parse(plainBank) as { data: object[] };
+      const rows = page.data.map((q) => new Question({ ...q, status: 1, type: 0 }));
+      await dao.insertQuestions(rows);
+    },
+  },
+);
+
+// The bank is stored with answers now: the learner goes round again, as in most judgements.
+const list = engine.questionList;
+for (const q of list) {
+  Object.assign(q, { myanswer: 'A', result: q.answer === 'A' ? 1 : 2 });
+  await dao.updateQuestion(q);
+}
+let next = 0;
+function judged(): Question[] {
+  const slice = list.slice(next, next + judgedPerRound);
+  next = (next + judgedPerRound) % bankSize;
+  return slice;
+}
+const judging = await sideBySide(
+  rounds,
+  {
+    run: async () => {
+      for (const q of judged()) await engine.judgeClass(q, q.answer ?? 'A');
+    },
+  },
+  {
+    run: async () => {
+      for (const q of judged()) await dao.updateQuestion(q);
+    },
+  },
+);
+
+const paper = await sideBySide(
+  rounds,
+  {
+    run: async () => {
+      if (drawPaper(await dao.findQuestions(1, 0), 100).length !== 100)
+        throw new Error('the paper is short');
+    },
+  },
+  {
+    run: async () => {
+      if ((await dao.findQuestions(1, 0)).length !== bankSize)
+        throw new Error('findQuestions lost rows');
+    },
+  },
+);
+
+await server.close();
+const lines = [
+  figure(
+    'engine.firstDownload_3000_vs_parse_and_insert',
+    firstDownload.ours,
+    firstDownload.floor,
+    1.5,
+  ),
+  figure('engine.judgeClass_vs_updateQuestion', judging.ours, judging.floor, 2.5),
+  figure('engine.drawPaper_3000_vs_findQuestions', paper.ours, paper.floor, 1.3),
+];
+for (const line of lines) process.stdout.write(`${JSON.stringify(line)}\n`);
