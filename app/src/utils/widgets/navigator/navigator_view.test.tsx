@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorKey, useNavigator } from './build_context';
-import { Navigator } from './navigator_view';
-import { MyQuickMaterialPageRoute, PopupRoute, type RouteSettings } from './route';
+import { useNavigator } from './build_context';
+import { PopupRoute } from './route';
+import { renderNavigator } from './testing';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -16,17 +16,12 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-const generate = (settings: RouteSettings) =>
-  new MyQuickMaterialPageRoute({
-    settings,
-    builder: () => <Counter name={settings.name ?? ''} />,
-  });
-
-function mount() {
-  const key = new NavigatorKey();
-  render(<Navigator navigatorKey={key} onGenerateRoute={generate} initialRoute="/" />);
-  return key.currentState!;
+function mount(useHistory = false) {
+  const screens = { '/next': () => <Counter name="/next" /> };
+  return renderNavigator(<Counter name="/" />, screens, useHistory).navigator;
 }
+
+const layerOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
 
 afterEach(cleanup);
 
@@ -35,15 +30,14 @@ describe('Navigator', () => {
     const nav = mount();
     fireEvent.click(screen.getByText('/ 0'));
     fireEvent.click(screen.getByText('open from /'));
-    const covered = screen.getByText('/ 1').closest('[data-route]')!;
-    expect(covered.className).toMatch(/hidden/);
-    expect(covered.hasAttribute('inert')).toBe(true);
+    expect(layerOf('/ 1').className).toMatch(/hidden/);
+    expect(layerOf('/ 1').hasAttribute('inert')).toBe(true);
     act(() => nav.pop());
-    expect(screen.getByText('/ 1').closest('[data-route]')!.className).not.toMatch(/hidden/);
+    expect(layerOf('/ 1').className).not.toMatch(/hidden/);
   });
 
   it('closes the top screen on the browser back action', async () => {
-    mount();
+    mount(true);
     fireEvent.click(screen.getByText('open from /'));
     expect(screen.getByText('/next 0')).toBeTruthy();
     act(() => window.history.back());

@@ -1,0 +1,109 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(cleanup);
+
+/** A fresh process: new module instances, fake platform services and a host reporting `channel`. */
+async function startApp(channel: string) {
+  vi.resetModules();
+  const { installFakePlatform } = await import('../utils/platform/fakes');
+  const { installFakeHost } = await import('../utils/bridge/fake_host');
+  const platform = installFakePlatform();
+  installFakeHost().answer('AndroidBridgeChannel', (call) =>
+    call.method === 'getAndroidChannel' ? channel : undefined,
+  );
+  const toasts: string[] = [];
+  (await import('../utils/widgets/toast/toast')).onToastShown((text) => toasts.push(text));
+  const { MyApp } = await import('../my_app');
+  const { Global } = await import('../config/global');
+  const { navigatorKey } = await import('../config/routes');
+  const { showPrivacyDialog } = await import('./privacy_dialog');
+  render(<MyApp />);
+  await screen.findByRole('dialog', { name: '温馨提示' }, { timeout: 5000 });
+  const storedConsent = async () =>
+    (await Global.database.accountDao.findLocalInfos()).at(-1)?.readAggrement;
+  return { platform, toasts, Global, navigatorKey, showPrivacyDialog, storedConsent };
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const consentShown = () => screen.queryByRole('dialog', { name: '温馨提示' }) !== null;
+const mainPageShown = () => screen.findByRole('tab', { name: '我的' }, { timeout: 2000 });
+
+describe('launch and consent', () => {
+  it('asks on a first start, goes on to the main page after "同意" and keeps the consent', async () => {
+    const app = await startApp('');
+    expect(app.toasts).toContain('当前浏览器无法保存学习进度，关闭页面后记录将丢失');
+    act(() => window.history.back());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(consentShown()).toBe(true);
+
+    tap('同意');
+    await mainPageShown();
+    expect(consentShown()).toBe(false);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '驾考',
+      '报名',
+      '拿证',
+      '我的',
+    ]);
+    await waitFor(async () => expect(await app.storedConsent()).toBe(true));
+    expect(app.platform.wechat.registered).toHaveLength(1);
+    expect(app.platform.qq.registered).toHaveLength(1);
+    expect(app.platform.analytics.inits).toEqual([{ appKey: 'tarnwise-web', channel: '' }]);
+
+    // The next start finds the consent and goes straight on.
+    const onAgree = vi.fn();
+    await app.showPrivacyDialog(app.navigatorKey.currentContext, onAgree);
+    expect(onAgree).toHaveBeenCalledOnce();
+    expect(consentShown()).toBe(false);
+  });
+
+  it.each([
+    { channel: 'vivo', choice: '同意', analytics: 0, stored: true },
+    { channel: 'xiaomi', choice: '同意', analytics: 0, stored: true },
+    { channel: 'huawei', choice: '同意', analytics: 1, stored: true },
+    { channel: 'samsung', choice: '不同意', analytics: 1, stored: undefined },
+  ])('on channel $channel "$choice" goes on ($analytics analytics start)', async (c) => {
+    const app = await startApp(c.channel);
+    tap(c.choice);
+    await mainPageShown();
+    expect(app.platform.wechat.registered).toHaveLength(1);
+    expect(app.platform.analytics.inits).toHaveLength(c.analytics);
+    await waitFor(async () => expect(await app.storedConsent()).toBe(c.stored));
+  });
+
+  it('explains a refusal, returns to the consent on "查看协议" and ends the app on "退出应用"', async () => {
+    const app = await startApp('');
+    tap('不同意');
+    const dialog = screen.getByText(/您需要同意《用户协议》和《隐私政策》才能继续使用此APP/);
+    expect(dialog.textContent).toContain('\n如您不同意，很遗憾我们将无法为您继续提供服务');
+    tap('查看协议');
+    expect(screen.queryByText(/才能继续使用此APP/)).toBeNull();
+    expect(consentShown()).toBe(true);
+
+    tap('不同意');
+    tap('退出应用');
+    expect(await screen.findByText('Tarnwise 已关闭')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新打开' })).toBeTruthy();
+    expect(consentShown()).toBe(false);
+    expect(app.platform.wechat.registered).toHaveLength(0);
+    expect(app.platform.analytics.inits).toHaveLength(0);
+  });
+
+  it('opens the agreement and the policy in the in-app web page over the consent', async () => {
+    await startApp('');
+    for (const [link, file] of [
+      ['《用户协议》', '/pages/b1ccf303-38c1-4745-b3fd-939b29219745.html'],
+      ['《隐私政策》', '/pages/f17e6ca2-1976-412b-b6f7-3c923261e877.html'],
+    ] as const) {
+      tap(link);
+      const frame = await screen.findByTitle('网页');
+      expect(new URL(frame.getAttribute('src')!).pathname).toBe(file);
+      fireEvent.click(
+        within(frame.closest('[data-route]') as HTMLElement).getByRole('button', { name: '返回' }),
+      );
+      await waitFor(() => expect(screen.queryByTitle('网页')).toBeNull());
+      expect(consentShown()).toBe(true);
+    }
+  });
+});

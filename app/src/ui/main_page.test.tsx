@@ -1,0 +1,105 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../config/global';
+import { LocalInfo } from '../model/account/local_info';
+import { mainPageProvider } from '../provider/main_page_provider';
+import { resetPlatform } from '../utils/platform';
+import { installFakePlatform, type FakePlatform } from '../utils/platform/fakes';
+import { MainPage } from './main_page';
+import { mainPageAds } from './main_page_ads';
+
+let platform: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = installFakePlatform();
+  mainPageProvider.index = 0;
+  Global.localInfo = undefined;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+const tabs = () => screen.getAllByRole('tab');
+const selectedTab = () => tabs().find((tab) => tab.getAttribute('aria-selected') === 'true');
+const shownPage = () =>
+  document.querySelector('[data-page]:not([inert])')?.getAttribute('data-page');
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('MainPage', () => {
+  it('shows four tabs without the app-tab ad and moves 100 ms after a tap', () => {
+    render(<MainPage />);
+    expect(tabs().map((tab) => tab.textContent)).toEqual(['驾考', '报名', '拿证', '我的']);
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    wait(99);
+    expect(shownPage()).toBe('0');
+    wait(1);
+    expect(shownPage()).toBe('4');
+    expect(selectedTab()?.textContent).toBe('我的');
+    expect(mainPageProvider.index).toBe(4);
+  });
+
+  it('follows the selection set from elsewhere, also into a new main page', () => {
+    render(<MainPage />);
+    act(() => {
+      mainPageProvider.index = 2;
+    });
+    wait(100);
+    expect(shownPage()).toBe('2');
+    cleanup();
+    render(<MainPage />);
+    expect(shownPage()).toBe('0');
+    wait(100);
+    expect(shownPage()).toBe('2');
+  });
+
+  it('keeps a visited page mounted with what it showed', () => {
+    render(<MainPage />);
+    const exam = document.querySelector('[data-page="0"]');
+    fireEvent.click(screen.getByRole('tab', { name: '报名' }));
+    wait(100);
+    expect(document.querySelector('[data-page="0"]')).toBe(exam);
+    expect(exam?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('shows the app-tab ad as a fifth tab before "我的"', () => {
+    vi.spyOn(mainPageAds, 'useAppTabAd').mockReturnValue({ image: '/media/ads/tab.png' });
+    render(<MainPage />);
+    expect(tabs().map((tab) => tab.textContent)).toEqual(['驾考', '报名', '拿证', '', '我的']);
+    fireEvent.click(tabs()[3]!);
+    wait(100);
+    expect(shownPage()).toBe('3');
+  });
+
+  it('hands every lifecycle change to the ads while it is open', () => {
+    const showAd = vi.spyOn(mainPageAds, 'showAd');
+    const { unmount } = render(<MainPage />);
+    for (const state of ['inactive', 'paused', 'inactive', 'resumed'] as const) {
+      platform.lifecycle.moveTo(state);
+    }
+    expect(showAd.mock.calls.map(([state]) => state)).toEqual([
+      'inactive',
+      'paused',
+      'inactive',
+      'resumed',
+    ]);
+    unmount();
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+
+  it.each([
+    { readAggrement: true, shown: 1 },
+    { readAggrement: undefined, shown: 0 },
+    { readAggrement: false, shown: 0 },
+  ])(
+    'asks for the activity ad on opening only after consent ($readAggrement)',
+    ({ readAggrement, shown }) => {
+      const onOpened = vi.spyOn(mainPageAds, 'onOpened');
+      Global.localInfo = new LocalInfo({ readAggrement });
+      render(<MainPage />);
+      expect(onOpened).toHaveBeenCalledTimes(shown);
+    },
+  );
+});

@@ -1,0 +1,28 @@
+// Test support: a navigator on the page, showing `home` as its first screen.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigatorKey, type BuildContext } from './build_context';
+import type { NavigatorState } from './navigator_state';
+import { Navigator } from './navigator_view';
+import { MyQuickMaterialPageRoute, type RouteSettings } from './route';
+
+export function renderNavigator(
+  home: ReactNode = null,
+  screens: Record<string, () => ReactNode> = {},
+  useHistory = false,
+): { navigator: NavigatorState; context: BuildContext } {
+  const key = new NavigatorKey();
+  const generate = (settings: RouteSettings) => {
+    const screen = settings.name === '/' ? () => home : screens[settings.name ?? ''];
+    return screen && new MyQuickMaterialPageRoute({ settings, builder: screen });
+  };
+  render(
+    <Navigator
+      navigatorKey={key}
+      onGenerateRoute={generate}
+      initialRoute="/"
+      useHistory={useHistory}
+    />,
+  );
+  return { navigator: key.currentState!, context: key.currentContext! };
+}
