@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { assetImage, Images, type AssetImageName } from '../../config/images';
 import { ClassTestType } from '../../model/class/class_type';
 import { classProvider, type ClassProvider } from '../../provider/class_provider';
@@ -8,7 +7,8 @@ import { getMenuItem } from '../../utils/widgets/menu_item';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
 import { Ring } from './ring';
-import { inBackground, openRoute } from './screen_actions';
+import { wholeNumber } from './score_labels';
+import { openRoute, useOneAtATime } from './screen_actions';
 import { testRoutes } from './test_routes';
 import styles from './class_dashboard.module.css';
 
@@ -41,9 +41,6 @@ const subjectFour: Subject = {
   average: (p) => p.classFourAverageScore,
 };
 
-/** A figure without its decimals; nothing reads as 0. */
-export const wholeNumber = (n: number | undefined): number => Math.round(n ?? 0);
-
 function ScoreCard({ subject }: { subject: Subject }) {
   const context = useBuildContext();
   const f = subjectFields(subject.number);
@@ -71,24 +68,9 @@ function ScoreCard({ subject }: { subject: Subject }) {
   );
 }
 
-/** Runs one dashboard action at a time: a tap while a bank loads is not a second request. */
-function useOneAtATime(): (action: () => Promise<void>) => void {
-  const busy = useRef(false);
-  return (action) => {
-    if (busy.current) return;
-    busy.current = true;
-    inBackground(
-      '打开练习失败',
-      action().finally(() => {
-        busy.current = false;
-      }),
-    );
-  };
-}
-
 function Dashboard({ subject }: { subject: Subject }) {
   const context = useBuildContext();
-  const run = useOneAtATime();
+  const run = useOneAtATime('打开练习失败');
   const progress = useSelect(classProvider, subject.progress);
   const bankSize = useSelect(classProvider, subject.bankSize) || 1;
   const average = useSelect(classProvider, subject.average);

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { log } from '../../utils/log';
 import type { BuildContext } from '../../utils/widgets/navigator/build_context';
 
@@ -18,4 +19,22 @@ export function openRoute(context: BuildContext, name: string, args?: unknown): 
   } catch (error) {
     log(`打开页面失败 ${name}=====>${messageOf(error)}`);
   }
+}
+
+/**
+ * Runs one action of a screen at a time: a tap while a bank loads does not start a second
+ * request or open a screen twice. A failure is logged as `what`.
+ */
+export function useOneAtATime(what: string): (action: () => Promise<unknown>) => void {
+  const busy = useRef(false);
+  return (action) => {
+    if (busy.current) return;
+    busy.current = true;
+    inBackground(
+      what,
+      action().finally(() => {
+        busy.current = false;
+      }),
+    );
+  };
 }

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { ClassStatus, ClassTestType } from '../../model/class/class_type';
+import { paperSizeOf } from '../../provider/class_exam_rules';
+import { classProvider } from '../../provider/class_provider';
+import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { classRuleLabel } from './class_labels';
+import { openRoute, useOneAtATime } from './screen_actions';
+import { testRoutes } from './test_routes';
+import { TitleBar } from './title_bar';
+import styles from './start_test_page.module.css';
+
+/** The mock exam intro: the rules of the paper and the start. */
+export function StartTestPage() {
+  const context = useBuildContext();
+  const run = useOneAtATime('开始考试失败');
+  const [group] = useState(() =>
+    classProvider.nowClassType === undefined ? '' : classRuleLabel(classProvider.nowClassType),
+  );
+  const four = classProvider.nowStatus === ClassStatus.four;
+  const perQuestion = Math.max(classProvider.scorePerQuestion, 1);
+  const start = () =>
+    run(async () => {
+      await classProvider.changeClassTestType(ClassTestType.test);
+      classProvider.startTest();
+      await context.navigator.pushReplacementNamed(testRoutes.answer);
+    });
+  const rules: Array<[string, string]> = [
+    ['考试车型：', group],
+    ['考试时间：', `45分钟，${paperSizeOf(four ? 4 : 1)}题`],
+    ['合格标准：', '90分及格（满分100分）'],
+    ['出题规则：', '根据公安部规定出题规则组卷'],
+  ];
+  return (
+    <div className={styles.page}>
+      <TitleBar
+        context={context}
+        title={`科目${four ? '四' : '一'}模拟考试`}
+        action={{ text: '成绩单', onTap: () => openRoute(context, testRoutes.score) }}
+      />
+      <div className={styles.body}>
+        <section className={styles.card}>
+          <h2 className={styles.cardTitle}>预测考试通过率</h2>
+          <div className={styles.badge}>95%</div>
+          <dl className={styles.rules}>
+            {rules.map(([label, value]) => (
+              <div key={label} className={styles.rule}>
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+          <p className={styles.note}>
+            *计分规则：模拟考试下不能修改答案，每错1题扣{perQuestion}分，错题累计超过
+            {Math.floor(10 / perQuestion)}道，考试不通过，系统自动提醒交卷。
+          </p>
+        </section>
+        <button type="button" className={styles.start} onClick={start}>
+          开始考试
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { assetImage } from '../../config/images';
+import { ClassTestType } from '../../model/class/class_type';
+import type { Score } from '../../model/class/score';
+import { classProvider } from '../../provider/class_provider';
+import { useSelect } from '../../utils/use_notifier';
+import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { withName } from '../../utils/widgets/navigator/route';
+import { showToast } from '../../utils/widgets/toast/toast';
+import { Ring } from './ring';
+import {
+  examTime,
+  handInTime,
+  isPass,
+  resultColourOf,
+  resultTexts,
+  wholeNumber,
+} from './score_labels';
+import { openRoute, useOneAtATime } from './screen_actions';
+import { testRoutes } from './test_routes';
+import { TitleBar } from './title_bar';
+import styles from './test_result_page.module.css';
+
+/** The gauge starts at 225° and a full score of 100 fills three quarters of the circle. */
+const gaugeStartDeg = 225;
+const gaugeFullScale = 133;
+
+function HistoryRow({ score }: { score: Score }) {
+  const passed = isPass(score.score);
+  const time = examTime(score);
+  return (
+    <li className={styles.row}>
+      <span className={styles.rowScore} style={{ color: resultColourOf(passed) }}>
+        {wholeNumber(score.score)}分
+      </span>
+      <span>
+        {time.minutes}分{time.seconds}秒
+      </span>
+      <span>{handInTime(score, 'yyyy-MM-dd')}</span>
+      <span className={styles.rowLabel}>{resultTexts.historyRow(passed)}</span>
+    </li>
+  );
+}
+
+/** The result of the exam just handed in, with the exam history below it. */
+export function TestResultPage() {
+  const context = useBuildContext();
+  const run = useOneAtATime('打开考试失败');
+  const [latest] = useState(() => classProvider.scores?.[0]);
+  const [passed] = useState(() => isPass(latest?.score));
+  const scores = useSelect(classProvider, (p) => p.scores) ?? [];
+  const colour = resultColourOf(passed);
+
+  const again = () =>
+    run(async () => {
+      await classProvider.changeClassTestType(ClassTestType.test, true);
+      await context.navigator.pushReplacementNamed(testRoutes.start);
+    });
+  const reviewWrong = () =>
+    run(async () => {
+      await classProvider.changeClassTestType(ClassTestType.testWrong);
+      if (classProvider.questionList.length === 0) showToast('本次测试没有错题');
+      else openRoute(context, testRoutes.answer);
+    });
+  const score = latest?.score ?? 0;
+  return (
+    <div className={styles.page}>
+      <TitleBar
+        context={context}
+        title="模拟考试成绩"
+        action={{ text: '成绩单', onTap: () => openRoute(context, testRoutes.score) }}
+      />
+      <div className={styles.body}>
+        <section className={styles.card}>
+          <h2 className={styles.headline} style={{ color: colour }}>
+            {resultTexts.headline(passed)}
+          </h2>
+          <Ring
+            className={styles.gauge}
+            fraction={score / gaugeFullScale}
+            trackFraction={100 / gaugeFullScale}
+            startDeg={gaugeStartDeg}
+            color={colour}
+            stroke={6}
+          >
+            <span className={styles.verdict} style={{ color: colour }}>
+              {resultTexts.ring(passed)}
+            </span>
+            <strong className={styles.score} style={{ color: colour }}>
+              {wholeNumber(latest?.score)}
+            </strong>
+            <span className={styles.rank}>{resultTexts.rank(passed)}</span>
+          </Ring>
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              className={styles.home}
+              onClick={() => context.navigator.popUntil(withName(testRoutes.main))}
+            >
+              返回首页
+            </button>
+            <button type="button" className={styles.again} onClick={again}>
+              继续考试
+            </button>
+          </div>
+        </section>
+        <button type="button" className={styles.wrong} onClick={reviewWrong}>
+          <img src={assetImage('jk_ic_wdct')} alt="" />
+          <span className={styles.wrongText}>
+            <strong>错题合集</strong>
+            <span>回顾错题 集中练习</span>
+          </span>
+          <span className={styles.look}>查看</span>
+        </button>
+        <h2 className={styles.historyTitle}>历史成绩</h2>
+        <ul className={styles.history}>
+          {scores.map((s, i) => (
+            <HistoryRow key={s.id ?? `n${i}`} score={s} />
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
