@@ -16,39 +16,22 @@ import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { AppLifecycleState } from '../platform/types';
 import { ActivityAlertDia, AdManager, openScreenAdKey, pausedTimeKey } from './ad_manager';
-import { startTestAdServer, testPackage, type TestAdServer } from './test_ad_server';
+import {
+  adEntry,
+  resetAdManager,
+  startTestAdServer,
+  testPackage,
+  type TestAdServer,
+} from './test_ad_server';
 
-const entry = (location: string, extra: JsonMap = {}): JsonMap => ({
-  advert_location: location,
-  advert_param_1: `code-${location}`,
-  aid: `a-${location}`,
-  is_open: 1,
-  ...extra,
-});
 const answer = (entries: unknown, code: unknown = 200) =>
   JSON.stringify({ code, msg: '成功', data: entries });
 
 let platform: FakePlatform;
 let host: FakeHost;
 
-function freshAdState(): void {
-  Object.assign(AdManager, {
-    openScreenAd: undefined,
-    bannerAd: undefined,
-    mainAdMulti: undefined,
-    activeAdMulti: undefined,
-    appTabAd: undefined,
-    bannerAdModel: [],
-    finishAdModel: [],
-    generalConfig: undefined,
-    needAd: true,
-    lastLifecycleState: undefined,
-    startedAt: 0,
-  });
-}
-
 beforeEach(() => {
-  freshAdState();
+  resetAdManager();
   platform = installFakePlatform();
   host = installFakeHost()
     .answer('AndroidBridgeChannel', (call) =>
@@ -76,24 +59,24 @@ const sizes = (ad: { width: number; height: number } | undefined) => ad && [ad.w
 
 describe('sorting the ad list into positions', () => {
   it.each([
-    ['open without sizes', entry('open', { width: 0 }), 'openScreenAd', [1242, 1863]],
+    ['open without sizes', adEntry('open', { width: 0 }), 'openScreenAd', [1242, 1863]],
     [
       'open with its own sizes',
-      entry('open', { width: 720, height: '1280' }),
+      adEntry('open', { width: 720, height: '1280' }),
       'openScreenAd',
       [720, 1280],
     ],
-    ['banner of any size', entry('banner', { width: 320, height: 50 }), 'bannerAd', [600, 90]],
-    ['neirong5 without sizes', entry('neirong5', { width: 0, height: 0 }), 'bannerAd', [600, 90]],
-    ['neirong5 with a width', entry('neirong5', { width: '300' }), 'bannerAd', [300, 90]],
-    ['mainadmulti without sizes', entry('mainadmulti'), 'mainAdMulti', [600, 900]],
+    ['banner of any size', adEntry('banner', { width: 320, height: 50 }), 'bannerAd', [600, 90]],
+    ['neirong5 without sizes', adEntry('neirong5', { width: 0, height: 0 }), 'bannerAd', [600, 90]],
+    ['neirong5 with a width', adEntry('neirong5', { width: '300' }), 'bannerAd', [300, 90]],
+    ['mainadmulti without sizes', adEntry('mainadmulti'), 'mainAdMulti', [600, 900]],
     [
       'activemulti with a height',
-      entry('activemulti', { height: 800 }),
+      adEntry('activemulti', { height: 800 }),
       'activeAdMulti',
       [600, 800],
     ],
-    ['apptab as it is', entry('apptab', { width: 10 }), 'appTabAd', [10, 0]],
+    ['apptab as it is', adEntry('apptab', { width: 10 }), 'appTabAd', [10, 0]],
   ] as const)('%s', (_what, json, slot, expected) => {
     expect(sort(answer([json]))).toBe(1);
     const ad = AdManager[slot];
@@ -102,16 +85,16 @@ describe('sorting the ad list into positions', () => {
   });
 
   it('saves the normalised open entry as JSON text with the sizes as texts', async () => {
-    sort(answer([entry('open', { width: 0 })]));
+    sort(answer([adEntry('open', { width: 0 })]));
     await vi.waitFor(() => expect(platform.prefs.getString(openScreenAdKey)).toBeTruthy());
     const saved = JSON.parse(platform.prefs.getString(openScreenAdKey)!) as JsonMap;
     expect(saved).toMatchObject({ aid: 'a-open', width: '1242', height: '1863' });
   });
 
   it('saves the empty text when the list has no open entry, but keeps the open slot', async () => {
-    sort(answer([entry('open')]));
+    sort(answer([adEntry('open')]));
     await platform.prefs.setString(openScreenAdKey, 'earlier');
-    sort(answer([entry('banner')]));
+    sort(answer([adEntry('banner')]));
     await vi.waitFor(() => expect(platform.prefs.getString(openScreenAdKey)).toBe(''));
     expect(AdManager.openScreenAd?.aid).toBe('a-open');
   });
@@ -119,14 +102,14 @@ describe('sorting the ad list into positions', () => {
   it('lets the last entry of a position win and keeps slots the next list leaves out', () => {
     sort(
       answer([
-        entry('banner', { aid: 'b1', width: 1 }),
-        entry('quit'),
-        entry('neirong5', { aid: 'n1' }),
-        entry('mainadmulti', { aid: 'm1' }),
-        entry('mainadmulti', { aid: 'm2' }),
-        entry('finish', { aid: 'f1' }),
-        entry('newinsert', { width: 'not a size' }),
-        entry('banner', { aid: 'b2', width: 2 }),
+        adEntry('banner', { aid: 'b1', width: 1 }),
+        adEntry('quit'),
+        adEntry('neirong5', { aid: 'n1' }),
+        adEntry('mainadmulti', { aid: 'm1' }),
+        adEntry('mainadmulti', { aid: 'm2' }),
+        adEntry('finish', { aid: 'f1' }),
+        adEntry('newinsert', { width: 'not a size' }),
+        adEntry('banner', { aid: 'b2', width: 2 }),
       ]),
     );
     expect([AdManager.bannerAd?.aid, AdManager.mainAdMulti?.aid]).toEqual(['b2', 'm2']);
@@ -137,7 +120,7 @@ describe('sorting the ad list into positions', () => {
     ]);
     expect(AdManager.finishAdModel.map((a) => a.aid)).toEqual(['f1']);
 
-    sort(answer([entry('apptab')]));
+    sort(answer([adEntry('apptab')]));
     expect([AdManager.bannerAd?.aid, AdManager.mainAdMulti?.aid]).toEqual(['b2', 'm2']);
     expect([AdManager.bannerAdModel, AdManager.finishAdModel]).toEqual([[], []]);
   });
@@ -148,8 +131,8 @@ describe('sorting the ad list into positions', () => {
     ['500', 500, 'kept'],
     ['no code', null, 'kept'],
   ])('answers with code %s', (_what, code, expected) => {
-    sort(answer([entry('open', { aid: 'kept' }), entry('banner', { aid: 'kept' })]));
-    expect(sort(answer([entry('banner')], code))).toBe(1);
+    sort(answer([adEntry('open', { aid: 'kept' }), adEntry('banner', { aid: 'kept' })]));
+    expect(sort(answer([adEntry('banner')], code))).toBe(1);
     expect(AdManager.bannerAd?.aid).toBe(expected);
     expect(AdManager.openScreenAd?.aid).toBe('kept');
   });
@@ -159,14 +142,14 @@ describe('sorting the ad list into positions', () => {
     ['a body that is not JSON', '<html>'],
     ['a list instead of a map', '[]'],
     ['data that is not a list', answer({ advert_location: 'open' })],
-    ['an entry that is not a map', answer([entry('banner'), 'open'])],
+    ['an entry that is not a map', answer([adEntry('banner'), 'open'])],
     [
       'a width that is no whole number',
-      answer([entry('banner'), entry('open', { width: '12.5' })]),
+      answer([adEntry('banner'), adEntry('open', { width: '12.5' })]),
     ],
-    ['an aid that is not a text', answer([entry('banner', { aid: 7 })])],
+    ['an aid that is not a text', answer([adEntry('banner', { aid: 7 })])],
   ])('refuses %s and changes nothing', (_what, text) => {
-    sort(answer([entry('banner', { aid: 'kept' })]));
+    sort(answer([adEntry('banner', { aid: 'kept' })]));
     expect(() => sort(text)).toThrow();
     expect(AdManager.bannerAd?.aid).toBe('kept');
   });
@@ -175,7 +158,10 @@ describe('sorting the ad list into positions', () => {
 describe('fetching the configuration from the ad server', () => {
   let server: TestAdServer;
   beforeAll(async () => {
-    server = await startTestAdServer([entry('open', { advert_param_0: 'sdk-1' }), entry('banner')]);
+    server = await startTestAdServer([
+      adEntry('open', { advert_param_0: 'sdk-1' }),
+      adEntry('banner'),
+    ]);
   });
   afterAll(() => server.close());
   beforeEach(() => server.useRealRoutes(true));
@@ -290,9 +276,9 @@ describe('the ad server cannot be reached', () => {
 describe('the activity ad', () => {
   it.each([
     ['no entry', undefined, true],
-    ['an entry switched off', entry('mainadmulti', { is_open: 0 }), true],
-    ['an entry without "is_open"', entry('mainadmulti', { is_open: undefined }), true],
-    ['an entry switched on', entry('mainadmulti'), false],
+    ['an entry switched off', adEntry('mainadmulti', { is_open: 0 }), true],
+    ['an entry without "is_open"', adEntry('mainadmulti', { is_open: undefined }), true],
+    ['an entry switched on', adEntry('mainadmulti'), false],
   ])('%s', async (_what, json, nothingShown) => {
     sort(answer(json ? [json] : []));
     expect(await ActivityAlertDia.checkAd(AdManager.mainAdMulti)).toBe(nothingShown);
@@ -306,7 +292,7 @@ describe('the activity ad', () => {
     host.answer('TTActivityAdChannel', () => {
       throw new PlatformException('error', 'no ad');
     });
-    sort(answer([entry('mainadmulti')]));
+    sort(answer([adEntry('mainadmulti')]));
     expect(await ActivityAlertDia.checkAd(AdManager.mainAdMulti)).toBe(false);
   });
 });
@@ -338,9 +324,11 @@ describe('the activity ad on return from the background', () => {
     ['back after 6 seconds, no activemulti entry', ['activemulti'], 1_006, ['code-mainadmulti']],
     ['activemulti switched off', ['activemulti-off'], 1_006, []],
   ])('%s', async (_what, changes, returnAt, expected) => {
-    const entries = [entry('mainadmulti')];
+    const entries = [adEntry('mainadmulti')];
     if (!changes.includes('activemulti'))
-      entries.push(entry('activemulti', changes.includes('activemulti-off') ? { is_open: 0 } : {}));
+      entries.push(
+        adEntry('activemulti', changes.includes('activemulti-off') ? { is_open: 0 } : {}),
+      );
     sort(answer(entries));
     await away(t0);
     expect(platform.prefs.getInt(pausedTimeKey)).toBe(t0);
@@ -350,7 +338,7 @@ describe('the activity ad on return from the background', () => {
   });
 
   it('takes the allowed time from the settings', async () => {
-    sort(answer([entry('activemulti')]));
+    sort(answer([adEntry('activemulti')]));
     AdManager.generalConfig = new AppSetGeneralConfig({ fAdActiveSecond: 30 });
     await away(t0);
     await back(t0 + 30);
@@ -360,7 +348,7 @@ describe('the activity ad on return from the background', () => {
   });
 
   it('ignores a paused time left by an earlier run that ended in the background', async () => {
-    sort(answer([entry('activemulti')]));
+    sort(answer([adEntry('activemulti')]));
     await platform.prefs.setInt(pausedTimeKey, t0 - 500);
     AdManager.startedAt = t0;
     await moveTo(t0 + 100, 'inactive', 'resumed');
@@ -371,7 +359,7 @@ describe('the activity ad on return from the background', () => {
   });
 
   it('after an ad stays quiet until 10 seconds after the next return', async () => {
-    sort(answer([entry('activemulti')]));
+    sort(answer([adEntry('activemulti')]));
     await away(t0);
     await back(t0 + 60); // the ad, which clears needAd
     await away(t0 + 61); // not noted: no ad may follow yet
@@ -389,7 +377,7 @@ describe('the activity ad on return from the background', () => {
   });
 
   it('a missing paused time shows nothing', async () => {
-    sort(answer([entry('activemulti')]));
+    sort(answer([adEntry('activemulti')]));
     await moveTo(t0, 'inactive');
     await moveTo(t0 + 100, 'resumed');
     expect(shownCodes()).toEqual([]);

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../server/src/app';
 import { adServer } from '../../model/net/util_service';
 import type { JsonMap } from '../../model/json';
+import { AdManager } from './ad_manager';
 
 /** The package name of the fake platform. */
 export const testPackage = 'com.tarnwise.test';
@@ -68,3 +69,29 @@ export async function startTestAdServer(
   server.useRealRoutes(true);
   return server;
 }
+
+/** Puts the ad configuration and schedule back to the state of a process that just started. */
+export function resetAdManager(): void {
+  Object.assign(AdManager, {
+    openScreenAd: undefined,
+    bannerAd: undefined,
+    mainAdMulti: undefined,
+    activeAdMulti: undefined,
+    appTabAd: undefined,
+    bannerAdModel: [],
+    finishAdModel: [],
+    generalConfig: undefined,
+    needAd: true,
+    lastLifecycleState: undefined,
+    startedAt: 0,
+  });
+}
+
+/** An ad entry of `location`, switched on, with a code id and aid named after it. */
+export const adEntry = (location: string, extra: JsonMap = {}): JsonMap => ({
+  advert_location: location,
+  advert_param_1: `code-${location}`,
+  aid: `a-${location}`,
+  is_open: 1,
+  ...extra,
+});

@@ -1,0 +1,114 @@
+import { Global } from '../../../config/global';
+import type { AdEntity } from '../../../model/other/ad_entity';
+import { AdManager } from '../../../utils/ads/ad_manager';
+import { registerTTAdSdk } from '../../../utils/ads/tt_ad_sdk';
+import { listenToAdView } from '../../../utils/bridge/ad_view_channel';
+import { ttAdViewType } from '../../../utils/bridge/names';
+import { log } from '../../../utils/log';
+import type { NavigatorState } from '../../../utils/widgets/navigator/navigator_state';
+
+export const mainPageRoute = '/ui/MainPage';
+/** Between the ad SDK's registration and the splash. */
+export const sdkWaitMs = 2_000;
+/** The longest wait for the ad list; a slow ad server must not keep the learner out. */
+export const adListBoundMs = 5_000;
+/** The longest the splash stays when the host never reports its end. */
+export const splashBoundMs = 8_000;
+
+/** Whether the privacy agreement is accepted: the last progress record says so. */
+async function agreementAccepted(): Promise<boolean> {
+  try {
+    const infos = await Global.database.accountDao.findLocalInfos();
+    return infos.at(-1)?.readAggrement === true;
+  } catch (e) {
+    log('读取隐私协议状态失败=====>', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
+export interface OpenScreenFlowOptions {
+  navigator: NavigatorState;
+  /** Close the page instead of opening the main page. */
+  needPop: boolean;
+  /** The entry the page shows now. */
+  entry(): AdEntity | undefined;
+  /** Builds the page again, which takes the configured entry. */
+  show(): void;
+}
+
+/**
+ * The open-screen ad from the page's creation to the main page: the agreement, the ad list,
+ * the SDK registration and the wait, the host's reports, and leaving exactly once.
+ */
+export class OpenScreenFlow {
+  private left = false;
+  private finished = false;
+  private disposed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly options: OpenScreenFlowOptions) {}
+
+  async start(): Promise<void> {
+    const accepted = await agreementAccepted();
+    if (this.disposed) return;
+    if (!accepted) return this.leave();
+    const bound = this.after(adListBoundMs, () => {
+      if (this.options.entry() === undefined) this.leave();
+    });
+    await AdManager.refreshAdCodeId(() => {
+      clearTimeout(bound);
+      this.onSorted();
+    });
+  }
+
+  /** The splash view is in the page: answer its channel; the host decides, up to the bound. */
+  splashCreated(id: number): void {
+    listenToAdView(ttAdViewType, id, {
+      onAction: (action) => {
+        if (action === 'onAdClicked') AdManager.uploadAdInfo(this.options.entry()?.aid, '点击');
+        else if (action === 'onAdSkip' || action === 'onAdTimeOver') this.finish();
+      },
+      onBadCall: () => this.finish(),
+    });
+    this.after(splashBoundMs, () => this.finish());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private onSorted(): void {
+    if (this.disposed || this.left || this.options.entry() !== undefined) return;
+    const ad = AdManager.openScreenAd;
+    if (ad === undefined) return this.leave();
+    registerTTAdSdk(ad.advertParam0);
+    this.after(sdkWaitMs, () => this.options.show());
+  }
+
+  /** The splash ended (skipped, timed out, or the host misbehaved): once only. */
+  private finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    AdManager.uploadAdInfo(this.options.entry()?.aid, '跳过');
+    this.leave();
+  }
+
+  private leave(): void {
+    if (this.left || this.disposed) return;
+    this.left = true;
+    const { navigator, needPop } = this.options;
+    if (!needPop) navigator.pushReplacementNamed(mainPageRoute);
+    else if (navigator.canPop()) navigator.pop();
+  }
+
+  private after(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+}

@@ -1,0 +1,92 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import axios from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../model/json';
+import { AdManager } from '../../utils/ads/ad_manager';
+import {
+  adEntry,
+  resetAdManager,
+  startTestAdServer,
+  type TestAdServer,
+} from '../../utils/ads/test_ad_server';
+import { installFakeHost, type FakeHost } from '../../utils/bridge/fake_host';
+import { setHost } from '../../utils/bridge/messenger';
+import { resetPlatform } from '../../utils/platform';
+import { installFakePlatform } from '../../utils/platform/fakes';
+import { TTBannerAd } from './tt_banner_ad';
+
+// jsdom's XMLHttpRequest refuses other origins; the app's own HTTP code runs over Node's.
+axios.defaults.adapter = 'http';
+
+let server: TestAdServer;
+let host: FakeHost;
+
+beforeAll(async () => {
+  server = await startTestAdServer([]);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetAdManager();
+  installFakePlatform();
+  host = installFakeHost().answer('AndroidBridgeChannel', () => 'test-market');
+  server.events.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  setHost(undefined);
+  resetPlatform();
+});
+
+function configure(banner: JsonMap): void {
+  AdManager.formatAdInfo(JSON.stringify({ code: 200, data: [banner] }), () => {});
+}
+
+const liveBanners = () => host.views.filter((v) => !v.disposed);
+const infos = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return server.events.map((e) => e['F_Info1']);
+};
+
+describe('the banner', () => {
+  it('shows the banner entry at 600 × 90, reports it once however often it renders', async () => {
+    configure(adEntry('banner', { width: 320, height: 50 }));
+    const { rerender } = render(<TTBannerAd />);
+    rerender(<TTBannerAd />);
+    rerender(<TTBannerAd />);
+    expect(liveBanners().map((v) => v.params)).toEqual([
+      { type: 'bannerAd', codeId: 'code-banner', width: 600, height: 90 },
+    ]);
+    await host.callView(liveBanners()[0]!.id, 'TTAdViewActions', { actionType: 'onAdClicked' });
+    await host.callView(liveBanners()[0]!.id, 'TTAdViewActions', { actionType: 'onAdSkip' });
+    expect(await infos()).toEqual(['展示', '点击']);
+  });
+
+  it('closes with its close area for as long as it lives; a new banner shows again', async () => {
+    configure(adEntry('banner'));
+    const { rerender, unmount } = render(<TTBannerAd />);
+    fireEvent.click(screen.getByRole('button', { name: '关闭广告' }));
+    rerender(<TTBannerAd />);
+    expect(liveBanners()).toEqual([]);
+    expect(screen.queryByRole('button', { name: '关闭广告' })).toBeNull();
+    unmount();
+    render(<TTBannerAd />);
+    expect(liveBanners()).toHaveLength(1);
+    expect(await infos()).toEqual(['展示', '展示']);
+  });
+
+  it.each([
+    ['switched off', adEntry('banner', { is_open: 0 })],
+    ['without "is_open"', adEntry('neirong5', { is_open: null })],
+  ])('draws nothing and reports nothing when %s', async (_what, banner) => {
+    configure(banner);
+    const { container } = render(<TTBannerAd />);
+    expect(container.innerHTML).toBe('');
+    expect(host.views).toEqual([]);
+    expect(await infos()).toEqual([]);
+  });
+
+  it('draws nothing without a banner entry', () => {
+    const { container } = render(<TTBannerAd />);
+    expect(container.innerHTML).toBe('');
+  });
+});
