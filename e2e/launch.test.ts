@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './server';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
-const tabs = (page: Page) => page.getByRole('tab');
+const tabs = (page: Page) => page.getByRole('tablist', { name: '主导航' }).getByRole('tab');
 
 /** The main page, after the open-screen ad has run its course. */
 async function expectMainPage(page: Page) {

@@ -27,7 +27,8 @@ async function startApp(channel: string) {
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const consentShown = () => screen.queryByRole('dialog', { name: '温馨提示' }) !== null;
-const mainPageShown = () => screen.findByRole('tab', { name: '我的' }, { timeout: 2000 });
+const tabBar = () => screen.findByRole('tablist', { name: '主导航' }, { timeout: 2000 });
+const mainPageShown = tabBar;
 
 describe('launch and consent', () => {
   it('asks on a first start, goes on to the main page after "同意" and keeps the consent', async () => {
@@ -38,14 +39,9 @@ describe('launch and consent', () => {
     expect(consentShown()).toBe(true);
 
     tap('同意');
-    await mainPageShown();
+    const tabs = within(await tabBar()).getAllByRole('tab');
     expect(consentShown()).toBe(false);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
-      '驾考',
-      '报名',
-      '拿证',
-      '我的',
-    ]);
+    expect(tabs.map((t) => t.textContent)).toEqual(['驾考', '报名', '拿证', '我的']);
     await waitFor(async () => expect(await app.storedConsent()).toBe(true));
     expect(app.platform.wechat.registered).toHaveLength(1);
     expect(app.platform.qq.registered).toHaveLength(1);

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../config/global';
 import { LocalInfo } from '../model/account/local_info';
 import { mainPageProvider } from '../provider/main_page_provider';
 import { resetPlatform } from '../utils/platform';
 import { installFakePlatform, type FakePlatform } from '../utils/platform/fakes';
+import { renderNavigator } from '../utils/widgets/navigator/testing';
 import { MainPage } from './main_page';
 import { mainPageAds } from './main_page_ads';
 
@@ -22,7 +23,8 @@ afterEach(() => {
   resetPlatform();
 });
 
-const tabs = () => screen.getAllByRole('tab');
+const tabBar = () => within(screen.getByRole('tablist', { name: '主导航' }));
+const tabs = () => tabBar().getAllByRole('tab');
 const selectedTab = () => tabs().find((tab) => tab.getAttribute('aria-selected') === 'true');
 const shownPage = () =>
   document.querySelector('[data-page]:not([inert])')?.getAttribute('data-page');
@@ -30,9 +32,9 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('MainPage', () => {
   it('shows four tabs without the app-tab ad and moves 100 ms after a tap', () => {
-    render(<MainPage />);
+    renderNavigator(<MainPage />);
     expect(tabs().map((tab) => tab.textContent)).toEqual(['驾考', '报名', '拿证', '我的']);
-    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.click(tabBar().getByRole('tab', { name: '我的' }));
     wait(99);
     expect(shownPage()).toBe('0');
     wait(1);
@@ -42,23 +44,23 @@ describe('MainPage', () => {
   });
 
   it('follows the selection set from elsewhere, also into a new main page', () => {
-    render(<MainPage />);
+    renderNavigator(<MainPage />);
     act(() => {
       mainPageProvider.index = 2;
     });
     wait(100);
     expect(shownPage()).toBe('2');
     cleanup();
-    render(<MainPage />);
+    renderNavigator(<MainPage />);
     expect(shownPage()).toBe('0');
     wait(100);
     expect(shownPage()).toBe('2');
   });
 
   it('keeps a visited page mounted with what it showed', () => {
-    render(<MainPage />);
+    renderNavigator(<MainPage />);
     const exam = document.querySelector('[data-page="0"]');
-    fireEvent.click(screen.getByRole('tab', { name: '报名' }));
+    fireEvent.click(tabBar().getByRole('tab', { name: '报名' }));
     wait(100);
     expect(document.querySelector('[data-page="0"]')).toBe(exam);
     expect(exam?.hasAttribute('inert')).toBe(true);
@@ -66,7 +68,7 @@ describe('MainPage', () => {
 
   it('shows the app-tab ad as a fifth tab before "我的"', () => {
     vi.spyOn(mainPageAds, 'useAppTabAd').mockReturnValue({ image: '/media/ads/tab.png' });
-    render(<MainPage />);
+    renderNavigator(<MainPage />);
     expect(tabs().map((tab) => tab.textContent)).toEqual(['驾考', '报名', '拿证', '', '我的']);
     fireEvent.click(tabs()[3]!);
     wait(100);
@@ -75,7 +77,7 @@ describe('MainPage', () => {
 
   it('hands every lifecycle change to the ads while it is open', () => {
     const showAd = vi.spyOn(mainPageAds, 'showAd');
-    const { unmount } = render(<MainPage />);
+    renderNavigator(<MainPage />);
     for (const state of ['inactive', 'paused', 'inactive', 'resumed'] as const) {
       platform.lifecycle.moveTo(state);
     }
@@ -85,7 +87,7 @@ describe('MainPage', () => {
       'inactive',
       'resumed',
     ]);
-    unmount();
+    cleanup();
     expect(platform.lifecycle.listenerCount).toBe(0);
   });
 
@@ -98,7 +100,7 @@ describe('MainPage', () => {
     ({ readAggrement, shown }) => {
       const onOpened = vi.spyOn(mainPageAds, 'onOpened');
       Global.localInfo = new LocalInfo({ readAggrement });
-      render(<MainPage />);
+      renderNavigator(<MainPage />);
       expect(onOpened).toHaveBeenCalledTimes(shown);
     },
   );

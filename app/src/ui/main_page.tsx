@@ -6,6 +6,7 @@ import { platform } from '../utils/platform';
 import { useSelect } from '../utils/use_notifier';
 import { EmptyTabPage } from './empty_tab_page';
 import { mainPageAds } from './main_page_ads';
+import { TestPage } from './test/test_page';
 import styles from './main_page.module.css';
 
 interface TabItem {
@@ -35,7 +36,7 @@ function emptyPage(tab: TabItem): () => ReactNode {
 
 /** The five pages of the page area, by index. */
 const pages: ReadonlyArray<() => ReactNode> = [
-  emptyPage(examTab),
+  () => <TestPage />,
   emptyPage(enrolTab),
   emptyPage(licenceTab),
   () => <mainPageAds.AppTabPage />,
@@ -113,7 +114,7 @@ export function MainPage() {
       </div>
       <nav className={styles.bottom}>
         <div className={styles.line} />
-        <div className={styles.tabs} role="tablist">
+        <div className={styles.tabs} role="tablist" aria-label="主导航">
           {items.map((item) => {
             const selected = item.index === index;
             return (
