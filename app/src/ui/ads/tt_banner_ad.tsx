@@ -4,6 +4,7 @@ import { listenToAdView } from '../../utils/bridge/ad_view_channel';
 import { ttAdViewType } from '../../utils/bridge/names';
 import { PlatformView } from '../../utils/bridge/platform_view_box';
 import { useImpression } from './use_impression';
+import { ttAdParams } from './tt_ad_params';
 import styles from './tt_banner_ad.module.css';
 
 function answerBanner(id: number, aid: string): void {
@@ -29,12 +30,7 @@ export function TTBannerAd() {
       <PlatformView
         className={styles.view}
         viewType={ttAdViewType}
-        creationParams={{
-          type: 'bannerAd',
-          codeId: visible.advertParam1,
-          width: visible.width,
-          height: visible.height,
-        }}
+        creationParams={ttAdParams('bannerAd', visible)}
         onPlatformViewCreated={(id) => answerBanner(id, visible.aid)}
       />
       <button

@@ -8,6 +8,7 @@ import { appName, platform } from '../../../utils/platform';
 import { useNavigator, usePopScope } from '../../../utils/widgets/navigator/build_context';
 import { useImpression } from '../use_impression';
 import { OpenScreenFlow } from './open_screen_flow';
+import { ttAdParams } from '../tt_ad_params';
 import styles from './open_screen_ad_page.module.css';
 
 export const openScreenAdRoute = '/ui/ads/openscreenad/OpenScreenAdPage';
@@ -68,12 +69,7 @@ export function OpenScreenAdPage({ needPop = false, adModel }: OpenScreenAdPageP
             key={entry.aid}
             className={styles.splash}
             viewType={ttAdViewType}
-            creationParams={{
-              type: 'splashAd',
-              codeId: entry.advertParam1,
-              width: entry.width,
-              height: entry.height,
-            }}
+            creationParams={ttAdParams('splashAd', entry)}
             onPlatformViewCreated={(id) => flow.current?.splashCreated(id)}
           />
         )}
