@@ -64,10 +64,10 @@ describe('the banner', () => {
   it('closes with its close area for as long as it lives; a new banner shows again', async () => {
     configure(adEntry('banner'));
     const { rerender, unmount } = render(<TTBannerAd />);
-    fireEvent.click(screen.getByRole('button', { name: '关闭广告' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭横幅广告' }));
     rerender(<TTBannerAd />);
     expect(liveBanners()).toEqual([]);
-    expect(screen.queryByRole('button', { name: '关闭广告' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '关闭横幅广告' })).toBeNull();
     unmount();
     render(<TTBannerAd />);
     expect(liveBanners()).toHaveLength(1);

@@ -36,7 +36,7 @@ export function TTBannerAd() {
       <button
         type="button"
         className={styles.close}
-        aria-label="关闭广告"
+        aria-label="关闭横幅广告"
         onClick={() => {
           setEntry(undefined);
           setClosed(true);
