@@ -1,4 +1,6 @@
 import { createElement, type ReactNode } from 'react';
+import { AdEntity } from '../model/other/ad_entity';
+import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
 import { SimpleWebViewPage } from '../ui/common/simple_web_view_page';
 import { MainPage } from '../ui/main_page';
 import { NavigatorKey } from '../utils/widgets/navigator/build_context';
@@ -10,6 +12,9 @@ import {
 } from '../utils/widgets/navigator/route';
 import {
   argumentMap,
+  booleanType,
+  instanceType,
+  optionalArgument,
   requiredArgument,
   textType,
 } from '../utils/widgets/navigator/route_arguments';
@@ -37,12 +42,7 @@ function quickPage(screen: (settings: RouteSettings) => ReactNode): RouteBuilder
   };
 }
 
-/**
- * The named screens, in table order. The open-screen ad screen,
- * "/ui/ads/openscreenad/OpenScreenAdPage" (map may be absent: "needPop" boolean, default
- * false; "adModel" an AdEntity), comes with the ads; `jump` of the launch screen uses it as
- * soon as it is listed here.
- */
+/** The named screens, in table order. */
 const routeTable = new Map<string, RouteBuilder>([
   ['/ui/MainPage', quickPage(() => createElement(MainPage))],
   [
@@ -52,6 +52,16 @@ const routeTable = new Map<string, RouteBuilder>([
       return createElement(SimpleWebViewPage, {
         title: requiredArgument(settings, args, 'title', textType),
         url: requiredArgument(settings, args, 'url', textType),
+      });
+    }),
+  ],
+  [
+    '/ui/ads/openscreenad/OpenScreenAdPage',
+    page((settings) => {
+      const args = argumentMap(settings, 'optional');
+      return createElement(OpenScreenAdPage, {
+        needPop: optionalArgument(settings, args, 'needPop', booleanType, false),
+        adModel: optionalArgument(settings, args, 'adModel', instanceType(AdEntity)),
       });
     }),
   ],
