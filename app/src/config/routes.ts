@@ -3,6 +3,11 @@ import { AdEntity } from '../model/other/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
 import { SimpleWebViewPage } from '../ui/common/simple_web_view_page';
 import { MainPage } from '../ui/main_page';
+import { AnswerQuestionPage } from '../ui/test/answer_question_page';
+import { ChangeClassPage } from '../ui/test/change_class_page';
+import { StartTestPage } from '../ui/test/start_test_page';
+import { TestResultPage } from '../ui/test/test_result_page';
+import { TestScorePage } from '../ui/test/test_score_page';
 import { NavigatorKey } from '../utils/widgets/navigator/build_context';
 import {
   MyMaterialPageRoute,
@@ -45,6 +50,11 @@ function quickPage(screen: (settings: RouteSettings) => ReactNode): RouteBuilder
 /** The named screens, in table order. */
 const routeTable = new Map<string, RouteBuilder>([
   ['/ui/MainPage', quickPage(() => createElement(MainPage))],
+  ['/ui/test/AnswerQuestionPage', page(() => createElement(AnswerQuestionPage))],
+  ['/ui/test/StartTestPage', page(() => createElement(StartTestPage))],
+  ['/ui/test/TestResultPage', page(() => createElement(TestResultPage))],
+  ['/ui/test/TestScorePage', page(() => createElement(TestScorePage))],
+  ['/ui/test/ChangeClassPage', page(() => createElement(ChangeClassPage))],
   [
     '/ui/common/SimpleWebViewPage',
     page((settings) => {
