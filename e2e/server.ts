@@ -12,7 +12,9 @@ export interface RunningServer {
   dataDir: string;
 }
 
-async function startServer(env: Record<string, string> = {}): Promise<{ child: ChildProcess } & RunningServer> {
+async function startServer(
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess } & RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -33,6 +35,8 @@ async function startServer(env: Record<string, string> = {}): Promise<{ child: C
 
 export const test = base.extend<object, { server: RunningServer }>({
   server: [
+    // Playwright reads a fixture's dependencies from this pattern, so it must be there, empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { child, ...server } = await startServer();
       await use(server);

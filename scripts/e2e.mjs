@@ -7,7 +7,9 @@ import { findChromium } from './find_chromium.mjs';
 const chromium = findChromium();
 if (!chromium) {
   const banner = '!'.repeat(72);
-  console.error(`\n${banner}\n  NO CHROMIUM FOUND: the browser tests did NOT run.\n  Install Debian's chromium or set CHROMIUM_PATH.\n${banner}\n`);
+  console.error(
+    `\n${banner}\n  NO CHROMIUM FOUND: the browser tests did NOT run.\n  Install Debian's chromium or set CHROMIUM_PATH.\n${banner}\n`,
+  );
   process.exit(process.env.E2E_REQUIRED === '1' ? 1 : 0);
 }
 buildIfStale();
