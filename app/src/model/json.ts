@@ -29,7 +29,8 @@ function wrongType(key: string, expected: string, value: unknown): FormatError {
 export function optInt(json: JsonMap, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw wrongType(key, 'an integer', value);
   return value;
 }
 
@@ -54,7 +55,11 @@ export function optBool(json: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
-export function optList<T>(json: JsonMap, key: string, item: (value: unknown) => T): T[] | undefined {
+export function optList<T>(
+  json: JsonMap,
+  key: string,
+  item: (value: unknown) => T,
+): T[] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
