@@ -5,6 +5,7 @@ import { AnswerQuestionProvider } from '../../provider/answer_question_provider'
 import { classProvider } from '../../provider/class_provider';
 import { classScreens } from '../../provider/class_screens';
 import { useSelect } from '../../utils/use_notifier';
+import { TTBannerAd } from '../ads/tt_banner_ad';
 import { commonBar } from '../../utils/widgets/common_bar';
 import { showPopup } from '../../utils/widgets/dialogs/popup_window';
 import { useBuildContext, type BuildContext } from '../../utils/widgets/navigator/build_context';
@@ -186,7 +187,7 @@ export function AnswerQuestionPage() {
   return (
     <div className={styles.page}>
       <Header context={context} inExam={inExam} leave={leave} />
-      {/* The banner ad of this screen sits here. */}
+      <TTBannerAd />
       {list.length === 0 ? (
         <div className={styles.empty}>
           <img src={assetImage('test_ic_empty')} alt="" />

@@ -3,6 +3,7 @@ import { ClassStatus, ClassTestType } from '../../model/class/class_type';
 import { paperSizeOf } from '../../provider/class_exam_rules';
 import { classProvider } from '../../provider/class_provider';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { showToast } from '../../utils/widgets/toast/toast';
 import { classRuleLabel } from './class_labels';
 import { openRoute, useOneAtATime } from './screen_actions';
 import { testRoutes } from './test_routes';
@@ -21,6 +22,9 @@ export function StartTestPage() {
   const start = () =>
     run(async () => {
       await classProvider.changeClassTestType(ClassTestType.test);
+      // Without a bank on the device there is no paper to sit.
+      if (classProvider.questionList.length === 0)
+        return showToast('题库加载失败，请检查网络后重试');
       classProvider.startTest();
       await context.navigator.pushReplacementNamed(testRoutes.answer);
     });

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ClassTestType, QuestionStatus } from '../../model/class/class_type';
+import type { Question } from '../../model/class/question';
+import { classProvider } from '../../provider/class_provider';
+import { renderNavigator } from '../../utils/widgets/navigator/testing';
+import { AnswerQuestionPage } from './answer_question_page';
+import { useScreenTestbed } from './screen_testbed';
+
+const bed = useScreenTestbed();
+
+type Kind = 'single' | 'multiple' | 'judgement';
+const kindOf = (q: Question): Kind =>
+  q.questionType === 2 ? 'judgement' : (q.answer ?? '').length > 1 ? 'multiple' : 'single';
+
+/** Opens the answering screen of `mode` on the first question of `kind`. */
+async function openOn(kind: Kind, mode = ClassTestType.normal): Promise<Question> {
+  // The first practice downloads the bank, from which a mock exam paper is drawn.
+  await classProvider.changeClassTestType(ClassTestType.normal);
+  await classProvider.changeClassTestType(mode, true);
+  if (mode === ClassTestType.test) classProvider.startTest();
+  // The test answers by itself; the automatic move to the next question is not wanted here.
+  if (classProvider.autoNextQuestion) classProvider.changeAutoNextQuestion();
+  const index = classProvider.questionList.findIndex((q) => kindOf(q) === kind);
+  classProvider.nowClassProgress = index + 1;
+  renderNavigator(<AnswerQuestionPage />);
+  return classProvider.questionList[index]!;
+}
+
+const shownPage = () => screen.getByRole('article');
+const option = (label: string) =>
+  within(shownPage()).getByRole('button', { name: new RegExp(`^${label}( |$)`) });
+const markers = (...labels: string[]) => labels.map((l) => option(l).dataset['marker']);
+const explanation = () => within(shownPage()).queryByRole('region', { name: '试题解析' });
+
+describe('answering a question', () => {
+  it('marks a wrong single choice and names the right one in the explanation', async () => {
+    const question = await openOn('single');
+    expect(question.answer).toBe('B');
+    expect(within(shownPage()).getByText('单选')).toBeTruthy();
+    expect(explanation()).toBeNull();
+
+    fireEvent.click(option('C'));
+    expect(markers('A', 'B', 'C', 'D')).toEqual(['badge', 'badge', 'wrong', 'badge']);
+    expect(within(explanation()!).getByText('正确答案：B')).toBeTruthy();
+    await waitFor(() => expect(bed.toasts).toEqual(['答题错误']));
+    expect(question).toMatchObject({ myanswer: 'C', result: 2 });
+    expect(classProvider.nowClassWrong).toBe(1);
+
+    fireEvent.click(option('B'));
+    expect(markers('A', 'B', 'C', 'D')).toEqual(['badge', 'right', 'badge', 'badge']);
+    await waitFor(() => expect(bed.toasts).toEqual(['答题错误', '答题正确']));
+    expect([classProvider.nowClassRight, classProvider.nowClassWrong]).toEqual([1, 0]);
+  });
+
+  it('marks the options of a multiple choice as they are chosen and judges on "确认答案"', async () => {
+    const question = await openOn('multiple');
+    expect(question.answer).toBe('ABD');
+    expect(within(shownPage()).getByText('多选')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: '确认答案' }));
+    fireEvent.click(option('D'));
+    fireEvent.click(option('A'));
+    fireEvent.click(option('C'));
+    expect(markers('A', 'B', 'C', 'D')).toEqual(['right', 'badge', 'wrong', 'right']);
+    fireEvent.click(option('C'));
+    expect(markers('A', 'B', 'C', 'D')).toEqual(['right', 'badge', 'badge', 'right']);
+    // Nothing is judged while options are being chosen.
+    expect(question.myanswer).toBeUndefined();
+    expect(explanation()).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '确认答案' }));
+    await waitFor(() => expect(bed.toasts).toEqual(['答题错误']));
+    expect(question.myanswer).toBe('AD');
+    expect(explanation()).not.toBeNull();
+
+    fireEvent.click(option('B'));
+    fireEvent.click(screen.getByRole('button', { name: '确认答案' }));
+    await waitFor(() => expect(bed.toasts).toEqual(['答题错误', '答题正确']));
+    expect(question.myanswer).toBe('ABD');
+  });
+
+  it('offers "对" and "错" on a judgement question', async () => {
+    const question = await openOn('judgement');
+    expect(within(shownPage()).getByText('判断')).toBeTruthy();
+    fireEvent.click(option('错'));
+    expect(markers('对', '错')).toEqual(['badge', 'wrong']);
+    await waitFor(() => expect(question.result).toBe(2));
+  });
+
+  it('shows the explanation at once in "练习模式" and only after answering in "答题模式"', async () => {
+    await openOn('single');
+    fireEvent.click(screen.getByRole('radio', { name: '练习模式' }));
+    expect(classProvider.questionStatus).toBe(QuestionStatus.study);
+    expect(screen.getByRole('radio', { name: '练习模式' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(explanation()).not.toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: '答题模式' }));
+    expect(explanation()).toBeNull();
+  });
+
+  it('keeps the first answer in the mock exam and hides the explanation until then', async () => {
+    classProvider.setQuestionStatus(QuestionStatus.study);
+    const question = await openOn('single', ClassTestType.test);
+    expect(screen.queryByRole('radio', { name: '练习模式' })).toBeNull();
+    expect(explanation()).toBeNull();
+    fireEvent.click(option('A'));
+    await waitFor(() => expect(question.myanswer).toBe('A'));
+    expect(explanation()).not.toBeNull();
+    fireEvent.click(option('B'));
+    expect(question.myanswer).toBe('A');
+    expect(markers('A', 'B')).toEqual(['wrong', 'badge']);
+  });
+});
+
+describe('the screen around the questions', () => {
+  it('opens at the saved position and shows it with the bank size', async () => {
+    await classProvider.changeClassTestType(ClassTestType.normal);
+    classProvider.nowClassProgress = 7;
+    renderNavigator(<AnswerQuestionPage />);
+    expect(shownPage().getAttribute('aria-label')).toBe('第7题');
+    expect(screen.getByTestId('answer-position').textContent).toBe('7 / 120');
+  });
+
+  it('turns the page with the arrow keys and stores the new position', async () => {
+    await classProvider.changeClassTestType(ClassTestType.normal);
+    renderNavigator(<AnswerQuestionPage />);
+    const pager = shownPage().parentElement!.parentElement!;
+    fireEvent.keyDown(pager, { key: 'ArrowRight' });
+    fireEvent.keyDown(pager, { key: 'ArrowRight' });
+    expect(shownPage().getAttribute('aria-label')).toBe('第3题');
+    await waitFor(() => expect(classProvider.localInfo?.classOneProgress).toBe(3));
+    fireEvent.keyDown(pager, { key: 'ArrowLeft' });
+    await waitFor(() => expect(classProvider.nowClassProgress).toBe(2));
+  });
+
+  it('mounts only the pages around the one shown', async () => {
+    await classProvider.changeClassTestType(ClassTestType.normal);
+    classProvider.nowClassProgress = 6;
+    renderNavigator(<AnswerQuestionPage />);
+    const mounted = [...document.querySelectorAll('[data-page]')].map((e) =>
+      e.getAttribute('data-page'),
+    );
+    expect(mounted).toEqual(['3', '4', '5', '6', '7']);
+  });
+
+  it('follows a jump of the engine after 100 ms', async () => {
+    await classProvider.changeClassTestType(ClassTestType.normal);
+    renderNavigator(<AnswerQuestionPage />);
+    act(() => {
+      classProvider.needJump = true;
+      void classProvider.changeNowClassProgress(11);
+    });
+    await waitFor(() => expect(shownPage().getAttribute('aria-label')).toBe('第11题'));
+    expect(classProvider.needJump).toBe(false);
+  });
+
+  it('marks and unmarks the question shown as a favourite', async () => {
+    await classProvider.changeClassTestType(ClassTestType.normal);
+    renderNavigator(<AnswerQuestionPage />);
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    expect(classProvider.questionList[0]!.collect).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: '已收藏' }));
+    expect(classProvider.questionList[0]!.collect).toBe(0);
+  });
+
+  it('shows an empty list as such', async () => {
+    await classProvider.changeClassTestType(ClassTestType.wrong, true);
+    renderNavigator(<AnswerQuestionPage />);
+    expect(screen.getByText('暂无题目')).toBeTruthy();
+    expect(screen.getByTestId('answer-position').textContent).toBe('1 / 0');
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+  });
+});

@@ -1,0 +1,55 @@
+// Test support for the exam screens: the real reference server with a generated bank, the
+// app's start-up on fake platform services, and the engine set back before every test.
+import { cleanup } from '@testing-library/react';
+import axios from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { Global } from '../../config/global';
+import { ClassProvider, classProvider } from '../../provider/class_provider';
+import {
+  bankQuestions,
+  serverBank,
+  startBankServer,
+  type BankServer,
+} from '../../provider/class_test_server';
+import { DioUtils } from '../../utils/net/dio_utils';
+import { startTestApp } from '../../utils/net/test_backend';
+import { onToastShown } from '../../utils/widgets/toast/toast';
+
+export interface ScreenTestbed {
+  server: BankServer;
+  /** The toasts shown during the current test. */
+  toasts: string[];
+}
+
+/**
+ * Registers the hooks of a screen test file: one server with a bank of `size` (over 100, so that it is downloaded) subject-one
+ * questions of the small car (see `bankQuestions` for their kinds), a fresh start-up and a
+ * fresh engine for every test.
+ */
+export function useScreenTestbed(size = 120): ScreenTestbed {
+  const bed = { toasts: [] } as unknown as ScreenTestbed;
+  let stopToasts = () => {};
+  beforeAll(async () => {
+    bed.server = await startBankServer(serverBank(bankQuestions(size)));
+    // jsdom's own requests are cross-origin to the loopback server; Node's client is not.
+    axios.defaults.adapter = 'http';
+    DioUtils.getInstance().defaults.adapter = 'http';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await startTestApp();
+  });
+  afterAll(() => bed.server.close());
+  beforeEach(async () => {
+    await Global.init();
+    Object.assign(classProvider, new ClassProvider());
+    classProvider.init(Global.localInfo);
+    bed.toasts = [];
+    stopToasts = onToastShown((text) => bed.toasts.push(text));
+  });
+  afterEach(async () => {
+    cleanup();
+    await classProvider.endTest();
+    stopToasts();
+    vi.useRealTimers();
+  });
+  return bed;
+}
