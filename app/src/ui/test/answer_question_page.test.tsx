@@ -5,9 +5,9 @@ import type { Question } from '../../model/class/question';
 import { classProvider } from '../../provider/class_provider';
 import { renderNavigator } from '../../utils/widgets/navigator/testing';
 import { AnswerQuestionPage } from './answer_question_page';
-import { useScreenTestbed } from './screen_testbed';
+import { setUpScreenTests } from './screen_testbed';
 
-const bed = useScreenTestbed();
+const bed = setUpScreenTests();
 
 type Kind = 'single' | 'multiple' | 'judgement';
 const kindOf = (q: Question): Kind =>

@@ -26,7 +26,7 @@ export interface ScreenTestbed {
  * questions of the small car (see `bankQuestions` for their kinds), a fresh start-up and a
  * fresh engine for every test.
  */
-export function useScreenTestbed(size = 120): ScreenTestbed {
+export function setUpScreenTests(size = 120): ScreenTestbed {
   const bed = { toasts: [] } as unknown as ScreenTestbed;
   let stopToasts = () => {};
   beforeAll(async () => {
