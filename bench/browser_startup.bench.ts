@@ -1,0 +1,203 @@
+// Start-up in Chromium: from navigation to the consent pop-up, and to the main page with consent
+// stored and no open-screen ad, each against a blank page of the same server in the same run;
+// and the gzip size of the JavaScript the first screen loads.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { buildServer } from '../server/src/app';
+import { figure } from '../e2e/helpers/store_bench/measure';
+
+const executablePath = process.env.CHROMIUM_PATH;
+if (!executablePath) throw new Error('browser_startup: CHROMIUM_PATH is not set');
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const distDir = path.join(repoRoot, 'app', 'dist');
+const seedSource = path.join(repoRoot, 'server', 'data');
+if (!fs.existsSync(path.join(distDir, 'index.html')))
+  throw new Error('browser_startup: app/dist is missing; build the app first');
+
+const rounds = 7;
+const firstScreenBudgetKiB = 120;
+const startupTarget = 4;
+
+/** The seed content as it is, but with every ad switched off. */
+function seedWithoutAds(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-seed-'));
+  for (const name of fs.readdirSync(seedSource)) {
+    if (name !== 'ads.json') fs.symlinkSync(path.join(seedSource, name), path.join(dir, name));
+  }
+  const { ads } = JSON.parse(fs.readFileSync(path.join(seedSource, 'ads.json'), 'utf8')) as {
+    ads: Array<Record<string, unknown>>;
+  };
+  const off = ads.map((ad) => ({ ...ad, enabled: false }));
+  fs.writeFileSync(path.join(dir, 'ads.json'), JSON.stringify({ ads: off }));
+  return dir;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-data-'));
+const seedDir = seedWithoutAds();
+const server = await buildServer({ dataDir, seedDir, appDir: distDir });
+server.get('/bench/blank.html', async (_request, reply) =>
+  reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
+);
+await server.listen({ host: '127.0.0.1', port: 0 });
+const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+
+// Notes, in the page's own clock (milliseconds since navigation), when each screen appears.
+const watchScreens = () => {
+  const seen: Record<string, number> = {};
+  (window as unknown as { seen: Record<string, number> }).seen = seen;
+  const marks: Record<string, string> = { consent: '#privacy-title', main: '[role=tablist]' };
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (seen[name] === undefined && document.querySelector(selector))
+        seen[name] = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+};
+
+/** Milliseconds from navigation until `screen` is in the page. */
+async function timeTo(context: BrowserContext, screen: 'consent' | 'main'): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(origin, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      (name) => (window as unknown as { seen: Record<string, number> }).seen[name],
+      screen,
+      { timeout: 30_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
+    throw new Error(`browser_startup: no ${screen} screen; screens seen: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Milliseconds from navigation to the load event of a blank page of the same server. */
+async function blankPage(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/bench/blank.html`, { waitUntil: 'load' });
+    return await page.evaluate(() => {
+      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return entry!.loadEventEnd;
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+const gzipKiB = (files: Iterable<string>) => {
+  let bytes = 0;
+  for (const file of files)
+    bytes += zlib.gzipSync(fs.readFileSync(path.join(distDir, file))).length;
+  return Math.round((bytes / 1024) * 10) / 10;
+};
+
+function sizeLine(name: string, kib: number, budget: number | undefined) {
+  if (!(kib > 0)) throw new Error(`${name}: could not measure`);
+  return {
+    name,
+    value: kib,
+    unit: 'KiB',
+    baseline: budget ?? null,
+    ratio: budget === undefined ? null : Math.round((kib / budget) * 1000) / 1000,
+    target: budget === undefined ? null : 1,
+    met: budget === undefined ? null : kib <= budget,
+  };
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+try {
+  const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
+
+  // First start: what the first screen loads, and the time to the consent pop-up.
+  const consent: number[] = [];
+  const consentBlank: number[] = [];
+  const mainThreadFiles = new Set<string>();
+  const otherFiles = new Set<string>();
+  for (let i = 0; i < rounds; i++) {
+    const fresh = await browser.newContext(contextOptions);
+    await fresh.addInitScript(watchScreens);
+    consentBlank.push(await blankPage(fresh));
+    if (i === 0) {
+      const page = await fresh.newPage();
+      const loaded: string[] = [];
+      const workers: string[] = [];
+      page.on('response', (response) => loaded.push(new URL(response.url()).pathname));
+      page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname.slice(1)));
+      await page.goto(origin);
+      await page.waitForSelector('#privacy-title');
+      const mainThread = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      );
+      // A worker's own script is fetched for the page, but it runs in the worker.
+      for (const p of mainThread)
+        if (p.endsWith('.js') && !workers.includes(p.slice(1))) mainThreadFiles.add(p.slice(1));
+      for (const p of loaded)
+        if (/\.(js|wasm)$/.test(p) && !mainThreadFiles.has(p.slice(1))) otherFiles.add(p.slice(1));
+      for (const s of await page.$$eval('script[src]', (els) =>
+        els.map((e) => (e as HTMLScriptElement).src),
+      ))
+        mainThreadFiles.add(new URL(s).pathname.slice(1));
+      await page.close();
+    } else {
+      consent.push(await timeTo(fresh, 'consent'));
+    }
+    await fresh.close();
+  }
+
+  // Consent stored (accepted once in this context), ads off: straight to the main page.
+  const returning = await browser.newContext(contextOptions);
+  await returning.addInitScript(watchScreens);
+  const first = await returning.newPage();
+  await first.goto(origin);
+  await first.getByRole('button', { name: '同意', exact: true }).click();
+  await first.waitForSelector('[role=tablist]', { timeout: 30_000 });
+  await first.close();
+  const main: number[] = [];
+  const mainBlank: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    mainBlank.push(await blankPage(returning));
+    main.push(await timeTo(returning, 'main'));
+  }
+  await returning.close();
+
+  const wasm = [...otherFiles].filter((f) => f.endsWith('.wasm'));
+  const worker = [...otherFiles].filter((f) => f.endsWith('.js'));
+  for (const line of [
+    figure('browser_startup.consentPopup_vs_blankPage', consent, consentBlank, startupTarget),
+    figure(
+      'browser_startup.mainPage_consentStored_noOpenAd_vs_blankPage',
+      main,
+      mainBlank,
+      startupTarget,
+    ),
+    sizeLine('browser_startup.firstScreenJs_gzip', gzipKiB(mainThreadFiles), firstScreenBudgetKiB),
+    sizeLine('browser_startup.databaseWorkerJs_gzip', gzipKiB(worker), undefined),
+    sizeLine('browser_startup.sqliteWasm_gzip', gzipKiB(wasm), undefined),
+  ]) {
+    console.log(JSON.stringify(line));
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(seedDir, { recursive: true, force: true });
+}
