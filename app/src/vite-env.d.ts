@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_BACKEND_BASE_URL?: string;
   readonly VITE_AD_SERVER_BASE_URL?: string;
+  readonly VITE_AD_CREATIVES_BASE_URL?: string;
   readonly VITE_BACKEND_CIPHER_KEY?: string;
   readonly VITE_IP_LOOKUP_CIPHER_KEY?: string;
   readonly VITE_CHANNEL?: string;

@@ -16,6 +16,8 @@ export const settings = {
   backendBaseUrl: text(env.VITE_BACKEND_BASE_URL, '/backend'),
   /** Base address of the ad and app-settings server. */
   adServerBaseUrl: text(env.VITE_AD_SERVER_BASE_URL, '/adserver'),
+  /** Where the web host finds ad creatives: `<base>/<codeId>.svg`. */
+  adCreativesBaseUrl: text(env.VITE_AD_CREATIVES_BASE_URL, '/media/ads'),
   backendCipherKey: text(env.VITE_BACKEND_CIPHER_KEY, defaults.backendCipherKey),
   ipLookupCipherKey: text(env.VITE_IP_LOOKUP_CIPHER_KEY, defaults.ipLookupCipherKey),
   /** Distribution channel of this build; the page's `?channel=` query overrides it. */

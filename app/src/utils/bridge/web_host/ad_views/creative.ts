@@ -1,16 +1,16 @@
+import { settings } from '../../../../config/settings';
 import { isJsonMap } from '../../../../model/json';
 
-/**
+/*
  * Where the web host finds creatives: an ad's code id names a picture the ad server's host
- * serves, `<base>/<codeId>.svg`. Only plain names are taken, so an entry cannot point the
- * host at another path or address.
+ * serves, `<adCreativesBaseUrl>/<codeId>.svg`. Only plain names are taken, so an entry cannot
+ * point the host at another path or address.
  */
-export const adCreatives = { baseUrl: '/media/ads' };
 
 const plainName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
 
 export function creativeUrl(codeId: string): string | undefined {
-  return plainName.test(codeId) ? `${adCreatives.baseUrl}/${codeId}.svg` : undefined;
+  return plainName.test(codeId) ? `${settings.adCreativesBaseUrl}/${codeId}.svg` : undefined;
 }
 
 /** The creation parameters of a TT ad view the web host draws from. */
