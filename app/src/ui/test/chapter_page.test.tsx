@@ -36,7 +36,7 @@ function openSheet(answerProvider: AnswerQuestionProvider) {
 }
 
 const body = () => screen.getByTestId('chapter-body');
-const cell = (n: number) => screen.queryByRole('button', { name: String(n), exact: true });
+const cell = (n: number) => screen.queryByRole('button', { name: String(n) });
 /** Scrolls the body to its end, as far as the browser would let it. */
 function scrollToEnd() {
   const height = parseFloat((body().firstElementChild as HTMLElement).style.height);
