@@ -1,4 +1,5 @@
-// Builds the store bench page with Vite into a temporary folder and serves it on loopback.
+// Builds a bench page (by default the store's) with Vite into a temporary folder and serves it
+// on loopback, a secure context like https.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,10 +13,12 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export async function serveBenchPage(): Promise<{ url: string; close: () => void }> {
+export async function serveBenchPage(
+  root: string = import.meta.dirname,
+): Promise<{ url: string; close: () => void }> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-store-bench-'));
   await build({
-    root: import.meta.dirname,
+    root,
     configFile: false,
     logLevel: 'warn',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

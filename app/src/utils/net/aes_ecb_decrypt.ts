@@ -1,7 +1,8 @@
 /**
  * AES-128 decryption in ECB mode over whole typed arrays, table-driven so that a large
- * backend payload (a whole question bank) deciphers in one quick pass. Encryption uses
- * @noble/ciphers; this file exists only because the answers are large and the library's
+ * backend payload (a whole question bank) deciphers in one quick pass. The app prefers the
+ * platform's own cipher (`aes_ecb_native.ts`); this one serves synchronous callers and pages
+ * without WebCrypto (plain http away from localhost). Encryption uses @noble/ciphers, whose
  * general-purpose decryption is about half as fast.
  */
 
@@ -105,7 +106,7 @@ export function expandDecryptionKey(key: Uint8Array): Int32Array {
  */
 export function aesEcbDecryptInPlace(bytes: Uint8Array, dk: Int32Array): Uint8Array {
   const n = bytes.length;
-  if (n === 0 || n % 16 !== 0) throw new Error('cipher text is not a whole number of AES blocks');
+  checkBlockLength(n);
   const view = new DataView(bytes.buffer, bytes.byteOffset, n);
   const t0 = TD0;
   const t1 = TD1;
@@ -148,6 +149,17 @@ export function aesEcbDecryptInPlace(bytes: Uint8Array, dk: Int32Array): Uint8Ar
     view.setInt32(o + 8, lastRound(si, s2, s1, s0, s3) ^ dk[42]!);
     view.setInt32(o + 12, lastRound(si, s3, s2, s1, s0) ^ dk[43]!);
   }
+  return stripPadding(bytes);
+}
+
+/** Refuses a cipher text that is empty or not a whole number of blocks. */
+export function checkBlockLength(n: number): void {
+  if (n === 0 || n % 16 !== 0) throw new Error('cipher text is not a whole number of AES blocks');
+}
+
+/** The deciphered bytes without their PKCS#7 padding (a view); throws when it is malformed. */
+export function stripPadding(bytes: Uint8Array): Uint8Array {
+  const n = bytes.length;
   const pad = bytes[n - 1]!;
   if (pad < 1 || pad > 16) throw new Error('bad padding');
   for (let i = n - pad; i < n - 1; i++) if (bytes[i] !== pad) throw new Error('bad padding');

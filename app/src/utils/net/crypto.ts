@@ -2,7 +2,8 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 import { settings } from '../../config/settings';
 import { aesEcbDecryptInPlace, expandDecryptionKey } from './aes_ecb_decrypt';
-import { decodeBase64 } from './base64_decode';
+import { aesEcbDecryptNative, extraBlockRoom, importNativeKey } from './aes_ecb_native';
+import { decodeBase64, decodeBase64Pieces } from './base64_decode';
 
 /** A parameter map in the order its keys are to be written. */
 export type OrderedMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -20,7 +21,7 @@ export function encodeOrderedJson(map: OrderedMap): string {
 }
 
 /** The 16 character codes of an ASCII key text. */
-function asciiKey(name: string, text: string): Uint8Array {
+function asciiKey(name: string, text: string): Uint8Array<ArrayBuffer> {
   if (!/^[\x20-\x7e]{16}$/.test(text)) throw new Error(`${name} must be 16 ASCII characters`);
   return Uint8Array.from(text, (ch) => ch.charCodeAt(0));
 }
@@ -32,10 +33,18 @@ function utf8Key(name: string, text: string): Uint8Array {
 }
 
 const utf8 = new TextEncoder();
-/** Malformed bytes become U+FFFD instead of failing the whole answer. */
-const utf8Reader = new TextDecoder('utf-8');
 
-let keys: { backend: Uint8Array; backendDecrypt: Int32Array; ipLookup: Uint8Array } | undefined;
+/**
+ * Base64 characters per piece handed to WebCrypto: 192 KiB, a whole number of AES blocks.
+ * Deciphering in pieces of this size is several times faster than in one.
+ */
+export const base64PieceChars = 1 << 18;
+/** Bytes per call of the UTF-8 decoder, which is also faster on slices than on megabytes. */
+const utf8SliceBytes = 1 << 16;
+
+let keys:
+  | { backend: Uint8Array<ArrayBuffer>; backendDecrypt: Int32Array; ipLookup: Uint8Array }
+  | undefined;
 
 /** Keys are read from the settings on first use, so a bad setting fails the call, not the import. */
 function cipherKeys(): NonNullable<typeof keys> {
@@ -50,8 +59,32 @@ function cipherKeys(): NonNullable<typeof keys> {
   return keys;
 }
 
+/** The backend key for WebCrypto, imported once. */
+let nativeKey: Promise<CryptoKey> | undefined;
+
 function encrypt(key: Uint8Array, plain: string): string {
   return base64.encode(ecb(key).encrypt(utf8.encode(plain)));
+}
+
+/**
+ * Deciphered bytes, in one or more pieces, to their JSON value, or to the text itself when it
+ * is not JSON. Malformed UTF-8 becomes U+FFFD instead of failing the whole answer; the decoder
+ * streams, so a character split between two slices reads as if it were not.
+ */
+function readPlain(pieces: readonly Uint8Array[]): unknown {
+  const decoder = new TextDecoder('utf-8');
+  let decoded = '';
+  for (const piece of pieces) {
+    for (let at = 0; at < piece.length; at += utf8SliceBytes) {
+      decoded += decoder.decode(piece.subarray(at, at + utf8SliceBytes), { stream: true });
+    }
+  }
+  decoded += decoder.decode();
+  try {
+    return JSON.parse(decoded) as unknown;
+  } catch {
+    return decoded;
+  }
 }
 
 /**
@@ -70,13 +103,21 @@ export const Crypto = {
    */
   aesDecrypt(text: string): unknown {
     if (text === '') return '';
-    const plain = aesEcbDecryptInPlace(decodeBase64(text), cipherKeys().backendDecrypt);
-    const decoded = utf8Reader.decode(plain);
-    try {
-      return JSON.parse(decoded) as unknown;
-    } catch {
-      return decoded;
-    }
+    return readPlain([aesEcbDecryptInPlace(decodeBase64(text), cipherKeys().backendDecrypt)]);
+  },
+
+  /**
+   * `aesDecrypt` on the platform's own AES where there is one: WebCrypto, which browsers offer
+   * only to secure pages (https, localhost). Elsewhere the same JavaScript cipher, so the
+   * results are the same either way; failures reject instead of throwing.
+   */
+  async aesDecryptAsync(text: string): Promise<unknown> {
+    if (text === '') return '';
+    const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+    if (subtle === undefined) return Crypto.aesDecrypt(text);
+    const pieces = decodeBase64Pieces(text, base64PieceChars, extraBlockRoom);
+    nativeKey ??= importNativeKey(subtle, cipherKeys().backend);
+    return readPlain(await aesEcbDecryptNative(subtle, await nativeKey, pieces));
   },
 
   /** A text enciphered with the IP-lookup key (city lookup by IP address). */

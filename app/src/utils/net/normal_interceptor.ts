@@ -63,7 +63,7 @@ export class NormalInterceptor {
   }
 
   /** An answer that is not a readable envelope fails like a transfer that got no answer. */
-  onResponse(response: AxiosResponse): AxiosResponse {
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (response.config.responseType === 'stream') return response;
     const path = response.config.url ?? '';
     let envelope: JsonMap;
@@ -74,7 +74,7 @@ export class NormalInterceptor {
     }
     const status = String(envelope['status']);
     if (status === okStatus) {
-      envelope['data'] = decipherData(envelope['data']);
+      envelope['data'] = await decipherData(envelope['data']);
     } else if (path !== updateCheckPath && status !== tokenExpiredStatus) {
       const msg = envelope['msg'];
       if (typeof msg !== 'string')
@@ -105,12 +105,12 @@ export class NormalInterceptor {
  * "data" of a successful answer: enciphered text, or absent when the call has no payload
  * (the update check without a newer version). Anything else is a broken answer.
  */
-function decipherData(data: unknown): unknown {
+async function decipherData(data: unknown): Promise<unknown> {
   if (data === undefined || data === null) return undefined;
   if (typeof data !== 'string')
     throw new NetworkException('"data" of a successful answer is not text');
   try {
-    return Crypto.aesDecrypt(data);
+    return await Crypto.aesDecryptAsync(data);
   } catch (error) {
     throw new NetworkException(`"data" could not be deciphered: ${messageOf(error)}`);
   }

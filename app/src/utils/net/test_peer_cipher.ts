@@ -4,8 +4,9 @@ import { settings } from '../../config/settings';
 
 export const backendKey = Buffer.from(settings.backendCipherKey, 'latin1');
 
-export function peerEncrypt(plain: Buffer | string, key: Buffer = backendKey): string {
-  const cipher = createCipheriv('aes-128-ecb', key, null);
+/** `pad` false leaves the padding to the caller (for crafting malformed padding). */
+export function peerEncrypt(plain: Buffer | string, key: Buffer = backendKey, pad = true): string {
+  const cipher = createCipheriv('aes-128-ecb', key, null).setAutoPadding(pad);
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
 }
 
