@@ -102,4 +102,15 @@ describe('launch and consent', () => {
       expect(consentShown()).toBe(true);
     }
   });
+
+  it('keeps the launch screen white with a way to retry when the start fails', async () => {
+    vi.resetModules();
+    const { installFakePlatform } = await import('../utils/platform/fakes');
+    installFakePlatform({ packageInfo: () => Promise.reject(new Error('no package')) });
+    const { MyApp } = await import('../my_app');
+    render(<MyApp />);
+    expect(await screen.findByText('启动失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(consentShown()).toBe(false);
+  });
 });
