@@ -209,8 +209,15 @@ describe('the open-screen ad', () => {
       await elapse(200);
       expect(routeNames()).toEqual(['/ui/MainPage']);
     } finally {
+      // The request fails now; let the ad list's failure run its course inside this test.
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
       sockets.forEach((socket) => socket.destroy());
       silent.close();
+      await vi.waitFor(() =>
+        expect(logged.mock.calls.flat().join(' ')).toContain('获取广告失败=====>'),
+      );
+      await elapse(0);
+      logged.mockRestore();
     }
   });
 });
