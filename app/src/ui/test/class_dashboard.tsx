@@ -9,6 +9,7 @@ import { showToast } from '../../utils/widgets/toast/toast';
 import { Ring } from './ring';
 import { wholeNumber } from './score_labels';
 import { openRoute, useOneAtATime } from './screen_actions';
+import { stageSwitchDone } from './stage_switch';
 import { testRoutes } from './test_routes';
 import styles from './class_dashboard.module.css';
 
@@ -78,6 +79,7 @@ function Dashboard({ subject }: { subject: Subject }) {
   const openAnswering = () => openRoute(context, testRoutes.answer);
   const practise = (type: ClassTestType, force = false, emptyToast?: string) =>
     run(async () => {
+      await stageSwitchDone();
       await classProvider.changeClassTestType(type, force);
       if (emptyToast !== undefined && classProvider.questionList.length === 0) {
         showToast(emptyToast);
@@ -88,6 +90,7 @@ function Dashboard({ subject }: { subject: Subject }) {
   const mockExam = () =>
     run(async () => {
       if (classProvider.seconds >= 1) return openAnswering();
+      await stageSwitchDone();
       await classProvider.changeClassTestType(ClassTestType.test, true);
       openRoute(context, testRoutes.start);
     });

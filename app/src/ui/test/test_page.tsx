@@ -9,6 +9,7 @@ import { useSelect } from '../../utils/use_notifier';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { ClassFourPage, ClassOnePage } from './class_dashboard';
 import { inBackground, openRoute } from './screen_actions';
+import { noteStageSwitch } from './stage_switch';
 import { SubjectPlaceholder } from './subject_placeholder';
 import { testRoutes } from './test_routes';
 import styles from './test_page.module.css';
@@ -80,7 +81,7 @@ export function TestPage() {
     };
   }, []);
 
-  const onItemTapped = async (i: number, isFirst = false): Promise<void> => {
+  const selectTab = async (i: number, isFirst: boolean): Promise<void> => {
     const started = Date.now();
     await wait(tapDelayMs);
     while (isFirst && Global.userInfo === undefined && Date.now() - started < userWaitMs) {
@@ -90,16 +91,19 @@ export function TestPage() {
     if (!alive.current) return;
     const stage = stageOfTab[i]!;
     const first = isFirst && (stage === ClassStatus.one || stage === ClassStatus.four);
-    inBackground('切换科目失败', classProvider.changeClassStatus(stage, first));
+    const switching = classProvider.changeClassStatus(stage, first);
     setPage(i);
+    await switching;
   };
+  const onItemTapped = (i: number, isFirst = false) =>
+    inBackground('切换科目失败', noteStageSwitch(selectTab(i, isFirst)));
 
   // The tab row follows the learning stage; the first value seen counts as a change.
   useEffect(() => {
     const last = seen.current;
     if (last !== undefined && last.status === nowStatus) return;
     seen.current = { status: nowStatus };
-    void onItemTapped(tabOfStage(nowStatus), last === undefined);
+    onItemTapped(tabOfStage(nowStatus), last === undefined);
     // onItemTapped reads only refs and stable setters.
   }, [nowStatus]);
 
@@ -124,7 +128,7 @@ export function TestPage() {
             role="tab"
             aria-selected={i === index}
             className={i === index ? `${styles.tab} ${styles.current}` : styles.tab}
-            onClick={() => void onItemTapped(i)}
+            onClick={() => onItemTapped(i)}
           >
             {tab}
             {i === index && <span className={styles.bar} />}

@@ -1,0 +1,142 @@
+import { expect, test } from './server';
+import {
+  answer,
+  answering,
+  answerKey,
+  bankSize,
+  dashboard,
+  openFromDashboard,
+  optionRow,
+  position,
+  rightAnswer,
+  shownQuestion,
+  startApp,
+  toast,
+  wrongLabel,
+} from './exam_steps';
+
+const key = answerKey('C1_1');
+const size = bankSize('C1_1');
+const explanation = (page: import('@playwright/test').Page) =>
+  shownQuestion(page).getByRole('region', { name: '试题解析' });
+const counts = async (page: import('@playwright/test').Page) => [
+  await answering(page)
+    .getByLabel(/^答对\d+题$/)
+    .innerText(),
+  await answering(page)
+    .getByLabel(/^答错\d+题$/)
+    .innerText(),
+];
+
+test('sequential practice: a right answer moves on, a wrong one stays; the place survives a restart', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.screenshot({ path: 'test-results/exam-tab.png' });
+  // The first selection asks for the bank size, which is what is left to do.
+  await expect(dashboard(page).getByText(`未做题：${size}`)).toBeVisible();
+  await openFromDashboard(page, /顺序练习/);
+  await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 20_000 });
+  await expect(explanation(page)).toHaveCount(0);
+
+  const first = await rightAnswer(page, key);
+  await answer(page, first);
+  await expect(toast(page, '答题正确')).toBeVisible();
+  await expect(optionRow(page, first[0]!)).toHaveAttribute('data-marker', 'right');
+  await expect(explanation(page)).toContainText(`正确答案：${first}`);
+  expect(await counts(page)).toEqual(['1', '0']);
+  await page.screenshot({ path: 'test-results/exam-answer-right.png' });
+  // A second later the next question is shown.
+  await expect(position(page)).toHaveText(`2 / ${size}`);
+  await expect(shownQuestion(page)).toHaveAttribute('aria-label', '第2题');
+
+  const second = await rightAnswer(page, key);
+  const wrong = wrongLabel(second);
+  await answer(page, wrong);
+  await expect(toast(page, '答题错误')).toBeVisible();
+  await expect(optionRow(page, wrong)).toHaveAttribute('data-marker', 'wrong');
+  await expect(explanation(page)).toContainText(`正确答案：${second}`);
+  expect(await counts(page)).toEqual(['1', '1']);
+  await page.waitForTimeout(1500);
+  await expect(position(page)).toHaveText(`2 / ${size}`);
+  await page.screenshot({ path: 'test-results/exam-answer-wrong.png' });
+
+  // Swiping left turns to the next question, whose place is kept.
+  const box = (await shownQuestion(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + 205, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.1, box.y + 210, { steps: 4 });
+  await page.mouse.up();
+  await expect(position(page)).toHaveText(`3 / ${size}`);
+
+  await answering(page).getByRole('button', { name: '返回' }).click();
+  await expect(dashboard(page).getByText(`3/${size}`)).toBeVisible();
+  await expect(dashboard(page).getByText(`未做题：${size - 2}`)).toBeVisible();
+
+  await startApp(page, { firstStart: false });
+  await expect(dashboard(page).getByText(`3/${size}`)).toBeVisible({ timeout: 10_000 });
+  await openFromDashboard(page, /顺序练习/);
+  await expect(position(page)).toHaveText(`3 / ${size}`, { timeout: 20_000 });
+  await expect(shownQuestion(page)).toHaveAttribute('aria-label', '第3题');
+});
+
+test('random practice, the index sheet, "练习模式" and the settings switch', async ({ page }) => {
+  await startApp(page);
+  await openFromDashboard(page, '随机练习');
+  await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 20_000 });
+
+  await page.getByRole('radio', { name: '练习模式' }).click();
+  await expect(explanation(page)).toBeVisible();
+  await expect(explanation(page)).toContainText(`正确答案：${await rightAnswer(page, key)}`);
+  await page.screenshot({ path: 'test-results/exam-study-mode.png' });
+  await page.getByRole('radio', { name: '答题模式' }).click();
+  await expect(explanation(page)).toHaveCount(0);
+
+  await position(page).click();
+  const sheet = page.getByRole('dialog', { name: '题目索引' });
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: 'test-results/exam-index-sheet.png' });
+  await sheet.getByRole('button', { name: '12', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(position(page)).toHaveText(`12 / ${size}`);
+  await expect(shownQuestion(page)).toHaveAttribute('aria-label', '第12题');
+
+  await page.getByRole('button', { name: '设置' }).click();
+  const toggle = page.getByRole('switch', { name: '答对自动跳到下一题' });
+  await page.screenshot({ path: 'test-results/exam-settings.png' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('button', { name: '取消' }).click();
+  await answer(page, await rightAnswer(page, key));
+  await expect(toast(page, '答题正确')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(position(page)).toHaveText(`12 / ${size}`);
+});
+
+test('"我的错题" and "我的收藏" with and without questions', async ({ page }) => {
+  await startApp(page);
+  await openFromDashboard(page, '我的错题');
+  await expect(toast(page, '本科目没有错题')).toBeVisible({ timeout: 20_000 });
+  await openFromDashboard(page, '我的收藏');
+  await expect(toast(page, '本科目还没有收藏')).toBeVisible();
+
+  await openFromDashboard(page, /顺序练习/);
+  await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 20_000 });
+  const right = await rightAnswer(page, key);
+  await answering(page).getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(answering(page).getByRole('button', { name: '已收藏' })).toBeVisible();
+  await answer(page, wrongLabel(right));
+  await expect(toast(page, '答题错误')).toBeVisible();
+  const text = await shownQuestion(page).locator('p').first().innerText();
+  await answering(page).getByRole('button', { name: '返回' }).click();
+
+  for (const entry of ['我的错题', '我的收藏']) {
+    await openFromDashboard(page, entry);
+    await expect(position(page)).toHaveText('1 / 1', { timeout: 10_000 });
+    await expect(shownQuestion(page).locator('p').first()).toHaveText(text);
+    // The question is to be answered afresh.
+    await expect(shownQuestion(page).locator('[data-marker="wrong"]')).toHaveCount(0);
+    await answering(page).getByRole('button', { name: '返回' }).click();
+  }
+});
