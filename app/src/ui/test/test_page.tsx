@@ -105,6 +105,7 @@ export function TestPage() {
     seen.current = { status: nowStatus };
     onItemTapped(tabOfStage(nowStatus), last === undefined);
     // onItemTapped reads only refs and stable setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nowStatus]);
 
   useEffect(() => {
