@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './server';
+import {
+  answer,
+  answerKey,
+  answering,
+  bankSize,
+  dashboard,
+  openFromDashboard,
+  position,
+  rightAnswer,
+  shownQuestion,
+  startApp,
+  toast,
+  topScreen,
+  wrongLabel,
+} from './exam_steps';
+
+const key = answerKey('C1_1');
+
+/** The first sequential practice downloads the bank the papers are drawn from. */
+async function downloadBank(page: Page) {
+  await openFromDashboard(page, /顺序练习/);
+  await expect(position(page)).toHaveText(`1 / ${bankSize('C1_1')}`, { timeout: 20_000 });
+  await answering(page).getByRole('button', { name: '返回' }).click();
+}
+
+async function startExam(page: Page) {
+  await openFromDashboard(page, /模拟考试/);
+  const intro = topScreen(page, '/ui/test/StartTestPage');
+  await expect(intro.getByRole('heading', { name: '科目一模拟考试' })).toBeVisible();
+  await expect(intro).toContainText('考试车型：小车-C1/C2/C3');
+  await expect(intro).toContainText('考试时间：45分钟，100题');
+  await expect(intro).toContainText('每错1题扣1分，错题累计超过10道');
+  await page.screenshot({ path: 'test-results/exam-intro.png' });
+  await intro.getByRole('button', { name: '开始考试' }).click();
+  await expect(position(page)).toHaveText('1 / 100', { timeout: 10_000 });
+  await expect(answering(page).getByRole('timer')).toHaveText(/^倒计时 44:5\d$/);
+}
+
+/** Answers the question shown right or wrong and waits for the next one. */
+async function answerShown(page: Page, right: boolean, number: number) {
+  await expect(shownQuestion(page)).toHaveAttribute('aria-label', `第${number}题`);
+  const correct = await rightAnswer(page, key);
+  await answer(page, right ? correct : wrongLabel(correct));
+}
+
+const result = (page: Page) => topScreen(page, '/ui/test/TestResultPage');
+
+test('a subject-one mock exam fails at the 11th wrong answer; its wrong answers can be practised', async ({
+  page,
+}) => {
+  await startApp(page);
+  await downloadBank(page);
+  await startExam(page);
+  await page.screenshot({ path: 'test-results/exam-running.png' });
+  await answerShown(page, true, 1);
+  for (let n = 2; n <= 12; n++) await answerShown(page, false, n);
+  await expect(toast(page, '本次错题已大于10道，考试不合格')).toBeVisible();
+
+  await expect(result(page).getByText('很遗憾，本次考试不合格')).toBeVisible({ timeout: 10_000 });
+  await expect(result(page).getByText('驾考菜鸟')).toBeVisible();
+  await expect(result(page).getByRole('listitem')).toHaveCount(1);
+  await expect(result(page).getByRole('listitem')).toContainText('1分');
+  await expect(result(page).getByRole('listitem')).toContainText('马路杀手');
+  await page.screenshot({ path: 'test-results/exam-result-failed.png' });
+
+  await result(page)
+    .getByRole('button', { name: /错题合集/ })
+    .click();
+  await expect(position(page)).toHaveText('1 / 11', { timeout: 10_000 });
+  await answering(page).getByRole('button', { name: '返回' }).click();
+
+  // Back from the result goes to the main page, not to the exam.
+  await result(page).getByRole('button', { name: '返回首页' }).click();
+  await expect(dashboard(page).getByText('累计考试次数：1次')).toBeVisible();
+  await expect(dashboard(page).getByText('合格次数：0次')).toBeVisible();
+  await expect(answering(page)).toHaveCount(0);
+});
+
+test('a mock exam handed in through "交卷", its result, the history and "错题合集" without wrong answers', async ({
+  page,
+}) => {
+  await startApp(page);
+  await openFromDashboard(page, '考试记录');
+  const history = topScreen(page, '/ui/test/TestScorePage');
+  await expect(history.getByText('暂无考试记录，快去考试吧~')).toBeVisible();
+  await page.screenshot({ path: 'test-results/exam-history-empty.png' });
+  await history.getByRole('button', { name: '返回' }).click();
+
+  await downloadBank(page);
+  await startExam(page);
+  for (let n = 1; n <= 3; n++) await answerShown(page, true, n);
+  await expect(shownQuestion(page)).toHaveAttribute('aria-label', '第4题');
+
+  await answering(page).getByRole('button', { name: '交卷' }).click();
+  const confirm = page.getByRole('alertdialog', { name: '确认交卷' });
+  await expect(confirm).toContainText('97未答题数');
+  await expect(confirm).toContainText('3考试得分');
+  await page.screenshot({ path: 'test-results/exam-hand-in.png' });
+  await confirm.getByRole('button', { name: '继续考试' }).click();
+  await expect(confirm).toHaveCount(0);
+
+  // Back asks before it abandons the exam.
+  await page.goBack();
+  const cancel = page.getByRole('alertdialog', { name: '要放弃本次考试吗？' });
+  await expect(cancel).toBeVisible();
+  await page.screenshot({ path: 'test-results/exam-abandon.png' });
+  await cancel.getByRole('button', { name: '继续答题' }).click();
+  await expect(answering(page)).toHaveCount(1);
+
+  await answering(page).getByRole('button', { name: '交卷' }).click();
+  await confirm.getByRole('button', { name: '现在交卷' }).click();
+  await expect(result(page).getByText('很遗憾，本次考试不合格')).toBeVisible({ timeout: 10_000 });
+  await result(page)
+    .getByRole('button', { name: /错题合集/ })
+    .click();
+  await expect(toast(page, '本次测试没有错题')).toBeVisible();
+  await expect(result(page)).toHaveCount(1);
+
+  await result(page).getByRole('button', { name: '成绩单' }).click();
+  await expect(history.getByRole('listitem')).toHaveCount(1);
+  await expect(history.getByRole('listitem')).toContainText('成绩不合格');
+  await expect(history.getByRole('listitem')).toContainText('3%正确率');
+  await page.screenshot({ path: 'test-results/exam-history.png' });
+  await history.getByRole('button', { name: '返回' }).click();
+
+  await result(page).getByRole('button', { name: '返回首页' }).click();
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+  await expect(dashboard(page).getByText('3', { exact: true })).toBeVisible();
+});
