@@ -10,6 +10,7 @@ import {
   position,
   rightAnswer,
   shownQuestion,
+  snap,
   startApp,
   toast,
   topScreen,
@@ -32,7 +33,7 @@ async function startExam(page: Page) {
   await expect(intro).toContainText('考试车型：小车-C1/C2/C3');
   await expect(intro).toContainText('考试时间：45分钟，100题');
   await expect(intro).toContainText('每错1题扣1分，错题累计超过10道');
-  await page.screenshot({ path: 'test-results/exam-intro.png' });
+  await snap(page, 'exam-intro');
   await intro.getByRole('button', { name: '开始考试' }).click();
   await expect(position(page)).toHaveText('1 / 100', { timeout: 10_000 });
   await expect(answering(page).getByRole('timer')).toHaveText(/^倒计时 44:5\d$/);
@@ -53,7 +54,7 @@ test('a subject-one mock exam fails at the 11th wrong answer; its wrong answers 
   await startApp(page);
   await downloadBank(page);
   await startExam(page);
-  await page.screenshot({ path: 'test-results/exam-running.png' });
+  await snap(page, 'exam-running');
   await answerShown(page, true, 1);
   for (let n = 2; n <= 12; n++) await answerShown(page, false, n);
   await expect(toast(page, '本次错题已大于10道，考试不合格')).toBeVisible();
@@ -63,7 +64,7 @@ test('a subject-one mock exam fails at the 11th wrong answer; its wrong answers 
   await expect(result(page).getByRole('listitem')).toHaveCount(1);
   await expect(result(page).getByRole('listitem')).toContainText('1分');
   await expect(result(page).getByRole('listitem')).toContainText('马路杀手');
-  await page.screenshot({ path: 'test-results/exam-result-failed.png' });
+  await snap(page, 'exam-result-failed');
 
   await result(page)
     .getByRole('button', { name: /错题合集/ })
@@ -85,7 +86,7 @@ test('a mock exam handed in through "交卷", its result, the history and "错�
   await openFromDashboard(page, '考试记录');
   const history = topScreen(page, '/ui/test/TestScorePage');
   await expect(history.getByText('暂无考试记录，快去考试吧~')).toBeVisible();
-  await page.screenshot({ path: 'test-results/exam-history-empty.png' });
+  await snap(page, 'exam-history-empty');
   await history.getByRole('button', { name: '返回' }).click();
 
   await downloadBank(page);
@@ -97,7 +98,7 @@ test('a mock exam handed in through "交卷", its result, the history and "错�
   const confirm = page.getByRole('alertdialog', { name: '确认交卷' });
   await expect(confirm).toContainText('97未答题数');
   await expect(confirm).toContainText('3考试得分');
-  await page.screenshot({ path: 'test-results/exam-hand-in.png' });
+  await snap(page, 'exam-hand-in');
   await confirm.getByRole('button', { name: '继续考试' }).click();
   await expect(confirm).toHaveCount(0);
 
@@ -105,7 +106,7 @@ test('a mock exam handed in through "交卷", its result, the history and "错�
   await page.goBack();
   const cancel = page.getByRole('alertdialog', { name: '要放弃本次考试吗？' });
   await expect(cancel).toBeVisible();
-  await page.screenshot({ path: 'test-results/exam-abandon.png' });
+  await snap(page, 'exam-abandon');
   await cancel.getByRole('button', { name: '继续答题' }).click();
   await expect(answering(page)).toHaveCount(1);
 
@@ -122,7 +123,7 @@ test('a mock exam handed in through "交卷", its result, the history and "错�
   await expect(history.getByRole('listitem')).toHaveCount(1);
   await expect(history.getByRole('listitem')).toContainText('成绩不合格');
   await expect(history.getByRole('listitem')).toContainText('3%正确率');
-  await page.screenshot({ path: 'test-results/exam-history.png' });
+  await snap(page, 'exam-history');
   await history.getByRole('button', { name: '返回' }).click();
 
   await result(page).getByRole('button', { name: '返回首页' }).click();

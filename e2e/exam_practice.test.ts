@@ -10,6 +10,7 @@ import {
   position,
   rightAnswer,
   shownQuestion,
+  snap,
   startApp,
   toast,
   wrongLabel,
@@ -32,7 +33,7 @@ test('sequential practice: a right answer moves on, a wrong one stays; the place
   page,
 }) => {
   await startApp(page);
-  await page.screenshot({ path: 'test-results/exam-tab.png' });
+  await snap(page, 'exam-tab');
   // The first selection asks for the bank size, which is what is left to do.
   await expect(dashboard(page).getByText(`未做题：${size}`)).toBeVisible();
   await openFromDashboard(page, /顺序练习/);
@@ -45,7 +46,7 @@ test('sequential practice: a right answer moves on, a wrong one stays; the place
   await expect(optionRow(page, first[0]!)).toHaveAttribute('data-marker', 'right');
   await expect(explanation(page)).toContainText(`正确答案：${first}`);
   expect(await counts(page)).toEqual(['1', '0']);
-  await page.screenshot({ path: 'test-results/exam-answer-right.png' });
+  await snap(page, 'exam-answer-right');
   // A second later the next question is shown.
   await expect(position(page)).toHaveText(`2 / ${size}`);
   await expect(shownQuestion(page)).toHaveAttribute('aria-label', '第2题');
@@ -59,7 +60,7 @@ test('sequential practice: a right answer moves on, a wrong one stays; the place
   expect(await counts(page)).toEqual(['1', '1']);
   await page.waitForTimeout(1500);
   await expect(position(page)).toHaveText(`2 / ${size}`);
-  await page.screenshot({ path: 'test-results/exam-answer-wrong.png' });
+  await snap(page, 'exam-answer-wrong');
 
   // Swiping left turns to the next question, whose place is kept.
   const box = (await shownQuestion(page).boundingBox())!;
@@ -89,14 +90,14 @@ test('random practice, the index sheet, "练习模式" and the settings switch',
   await page.getByRole('radio', { name: '练习模式' }).click();
   await expect(explanation(page)).toBeVisible();
   await expect(explanation(page)).toContainText(`正确答案：${await rightAnswer(page, key)}`);
-  await page.screenshot({ path: 'test-results/exam-study-mode.png' });
+  await snap(page, 'exam-study-mode');
   await page.getByRole('radio', { name: '答题模式' }).click();
   await expect(explanation(page)).toHaveCount(0);
 
   await position(page).click();
   const sheet = page.getByRole('dialog', { name: '题目索引' });
   await expect(sheet).toBeVisible();
-  await page.screenshot({ path: 'test-results/exam-index-sheet.png' });
+  await snap(page, 'exam-index-sheet');
   await sheet.getByRole('button', { name: '12', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await expect(position(page)).toHaveText(`12 / ${size}`);
@@ -104,7 +105,7 @@ test('random practice, the index sheet, "练习模式" and the settings switch',
 
   await page.getByRole('button', { name: '设置' }).click();
   const toggle = page.getByRole('switch', { name: '答对自动跳到下一题' });
-  await page.screenshot({ path: 'test-results/exam-settings.png' });
+  await snap(page, 'exam-settings');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await page.getByRole('button', { name: '取消' }).click();

@@ -53,7 +53,10 @@ export const subjectTab = (page: Page, name: string) =>
  * Starts the app as a learner would: through the consent pop-up on a first start, past the
  * open-screen ad, closing the activity ad of the main page.
  */
-export async function startApp(page: Page, { firstStart = true } = {}): Promise<void> {
+export async function startApp(
+  page: Page,
+  { firstStart = true, subject = '科一' } = {},
+): Promise<void> {
   await page.goto('/');
   if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
   const skip = page.getByRole('button', { name: /^跳过 \d$/ });
@@ -65,7 +68,7 @@ export async function startApp(page: Page, { firstStart = true } = {}): Promise<
     .click({ timeout: 5_000 })
     .catch(() => {});
   await expect(activity).toHaveCount(0);
-  await expect(subjectTab(page, '科一')).toHaveAttribute('aria-selected', 'true');
+  await expect(subjectTab(page, subject)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** A control of the dashboard shown. */
@@ -120,4 +123,10 @@ export async function answer(page: Page, labels: string): Promise<void> {
   for (const label of labels) await optionRow(page, label).click();
   const confirm = shownQuestion(page).getByRole('button', { name: '确认答案' });
   if (await confirm.count()) await confirm.click();
+}
+
+/** A screenshot once screens and pop-ups have come to rest. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `test-results/${name}.png` });
 }
