@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // The app logs its failures by design; show that output only for tests that fail.
+    silent: 'passed-only',
     projects: [
       {
         test: {
