@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../sql_connection';
 import { openMemoryConnection } from './memory_connection';
+import { statementCapacity } from './statement_cache';
 import { DatabaseWorkerClient } from './worker_client';
 import { serveDatabases } from './worker_server';
 
@@ -44,6 +45,7 @@ describe.each([
       [3, 2 ** 31, 88, `it's "quoted"`],
       [4, 1_700_000_000_000, null, null],
       [5, null, 3.25, 'A、'.repeat(2000)],
+      [6, 1, -0.125, '\uFEFF以字节顺序标记开头'],
     ];
     for (const row of values) {
       // Placeholders out of order: ?4 is the fourth value whatever its place in the text.
@@ -73,22 +75,52 @@ describe.each([
     ]);
   });
 
-  it('rolls a failing batch back entirely and reports SQLite’s message', async () => {
-    const connection = await withTable();
-    await connection.execute('INSERT INTO t (id, n) VALUES (1, 0)');
-    const insert = 'INSERT INTO t (id, n) VALUES (?1, ?2)';
-    await expect(
-      connection.batch([
+  const insert = 'INSERT INTO t (id, n) VALUES (?1, ?2)';
+  const child = 'INSERT INTO c (id, p) VALUES (?1, ?2)';
+  it.each([
+    {
+      failing: 'on a statement',
+      before: ['INSERT INTO t (id, n) VALUES (1, 0)'],
+      batch: [
         { sql: 'UPDATE t SET n = 9' },
         { sql: insert, params: [2, 2] },
         { sql: insert, params: [1, 1] },
         { sql: insert, params: [3, 3] },
-      ]),
-    ).rejects.toThrow('UNIQUE constraint failed: t.id');
-    expect(await connection.query('SELECT id, n FROM t')).toEqual([{ id: 1, n: 0 }]);
-    // The connection is usable afterwards: no transaction was left open.
-    expect(await connection.batch([{ sql: insert, params: [2, 2] }])).toEqual([2]);
-  });
+      ],
+      message: 'UNIQUE constraint failed: t.id',
+      read: 'SELECT id, n FROM t',
+      left: [{ id: 1, n: 0 }],
+      after: { sql: insert, params: [2, 2] },
+    },
+    {
+      // The missing parent is only noticed at COMMIT.
+      failing: 'at its commit',
+      before: [
+        'PRAGMA foreign_keys = ON',
+        'CREATE TABLE p (id INTEGER PRIMARY KEY)',
+        'CREATE TABLE c (id INTEGER PRIMARY KEY, p INTEGER REFERENCES p (id) DEFERRABLE INITIALLY DEFERRED)',
+      ],
+      batch: [
+        { sql: 'INSERT INTO p (id) VALUES (1)' },
+        { sql: child, params: [1, 1] },
+        { sql: child, params: [2, 7] },
+      ],
+      message: 'FOREIGN KEY constraint failed',
+      read: 'SELECT id FROM p UNION ALL SELECT id FROM c',
+      left: [],
+      after: { sql: 'INSERT INTO p (id) VALUES (2)' },
+    },
+  ])(
+    'rolls a batch failing $failing back entirely and reports SQLite’s message',
+    async ({ before, batch, message, read, left, after }) => {
+      const connection = await withTable();
+      for (const sql of before) await connection.execute(sql);
+      await expect(connection.batch(batch)).rejects.toThrow(message);
+      expect(await connection.query(read)).toEqual(left);
+      // The connection is usable afterwards: no transaction was left open.
+      expect(await connection.batch([after])).toEqual([2]);
+    },
+  );
 
   it('fails a bad statement with SQLite’s message and goes on working', async () => {
     const connection = await withTable();
@@ -102,5 +134,56 @@ describe.each([
       'no such table: missing',
     );
     expect(await connection.query('SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }]);
+  });
+
+  it('runs a text again after it failed, from a clean start', async () => {
+    const connection = await withTable();
+    const insert = 'INSERT INTO t (id, n) VALUES (?1, ?2)';
+    await connection.execute(insert, [1, 10]);
+    await expect(connection.execute(insert, [1, 11])).rejects.toThrow('UNIQUE constraint');
+    await expect(connection.execute(insert, [2, 20, 99])).rejects.toThrow(/SQLITE_RANGE/);
+    // Fewer values than last time: the placeholder left over is NULL, not the old value.
+    await connection.execute(insert, [3]);
+    expect(await connection.query('SELECT id, n FROM t ORDER BY id')).toEqual([
+      { id: 1, n: 10 },
+      { id: 3, n: null },
+    ]);
+
+    // A query that fails on its second row, then succeeds once that row is mended.
+    await connection.execute("UPDATE t SET s = '[1]' WHERE id = 1");
+    await connection.execute("UPDATE t SET s = '[' WHERE id = 3");
+    const read = 'SELECT id, json(s) AS j FROM t ORDER BY id';
+    await expect(connection.query(read)).rejects.toThrow('malformed JSON');
+    await connection.execute("UPDATE t SET s = '[3]' WHERE id = 3");
+    expect(await connection.query(read)).toEqual([
+      { id: 1, j: '[1]' },
+      { id: 3, j: '[3]' },
+    ]);
+  });
+
+  it('reads the columns of a kept statement anew after the table changed', async () => {
+    const connection = await withTable();
+    await connection.execute('INSERT INTO t (id, n) VALUES (1, 5)');
+    const all = 'SELECT * FROM t';
+    expect(await connection.query(all)).toEqual([{ id: 1, n: 5, r: null, s: null }]);
+    await connection.execute('ALTER TABLE t ADD COLUMN added TEXT');
+    await connection.execute('ALTER TABLE t RENAME COLUMN n TO count');
+    expect(await connection.query(all)).toEqual([
+      { id: 1, count: 5, r: null, s: null, added: null },
+    ]);
+  });
+
+  it('goes on answering every text when more are run than it keeps compiled', async () => {
+    const connection = await withTable();
+    await connection.execute('INSERT INTO t (id, n) VALUES (1, 1)');
+    const texts = Array.from(
+      { length: statementCapacity + 6 },
+      (_, i) => `SELECT n + ${i} AS v FROM t WHERE id = ?1`,
+    );
+    for (const round of [1, 2]) {
+      for (const [i, sql] of texts.entries()) {
+        expect(await connection.query(sql, [1]), `${round}: ${sql}`).toEqual([{ v: 1 + i }]);
+      }
+    }
   });
 });

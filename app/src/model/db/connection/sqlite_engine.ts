@@ -1,48 +1,33 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../sql_connection';
 import type { BatchGroup } from './batch_groups';
+import {
+  cFunctionsOf,
+  SQLITE_BLOB,
+  SQLITE_DONE,
+  SQLITE_FLOAT,
+  SQLITE_INTEGER,
+  SQLITE_ROW,
+  SQLITE_TEXT,
+  SQLITE_TRANSIENT,
+  type CFunctions,
+} from './sqlite_c';
+import { StatementCache } from './statement_cache';
 
-/** The C functions of the hot paths, called on statement pointers without per-call checks. */
-interface CFunctions {
-  sqlite3_bind_null(stmt: number, index: number): number;
-  sqlite3_bind_int(stmt: number, index: number, value: number): number;
-  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
-  sqlite3_bind_double(stmt: number, index: number, value: number): number;
-  sqlite3_bind_text(
-    stmt: number,
-    index: number,
-    text: number,
-    bytes: number,
-    destructor: number,
-  ): number;
-  sqlite3_step(stmt: number): number;
-  sqlite3_reset(stmt: number): number;
-  sqlite3_column_type(stmt: number, column: number): number;
-  sqlite3_column_double(stmt: number, column: number): number;
-  sqlite3_column_text(stmt: number, column: number): number;
-  sqlite3_column_blob(stmt: number, column: number): number;
-  sqlite3_column_bytes(stmt: number, column: number): number;
-  sqlite3_last_insert_rowid(db: number): bigint;
-}
-
-const SQLITE_ROW = 100;
-const SQLITE_DONE = 101;
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_BLOB = 4;
-/** Tells SQLite to copy a bound text before the call returns. */
-const SQLITE_TRANSIENT = -1;
+const noValues: readonly SqlValue[] = [];
 
 /**
- * Runs statements synchronously on one open database; the connections wrap it. Texts cross
- * into the WebAssembly heap through one reused buffer, and a batch prepares each distinct
- * statement once, so large inserts and reads stay close to native speed.
+ * Runs statements synchronously on one open database; the connections wrap it. Each SQL text
+ * is compiled once and its statement kept for the next use, texts cross into the WebAssembly
+ * heap through one reused buffer, so small statements and large batches alike stay close to
+ * native speed.
  */
 export class SqliteEngine {
   private readonly c: CFunctions;
+  private readonly statements: StatementCache;
   private readonly encoder = new TextEncoder();
-  private readonly decoder = new TextDecoder();
+  // A text that starts with a byte order mark keeps it: it is part of the stored value.
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   private buffer = 0;
   private bufferSize = 0;
 
@@ -50,32 +35,43 @@ export class SqliteEngine {
     readonly sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {
-    this.c = sqlite3.wasm.exports as unknown as CFunctions;
+    this.c = cFunctionsOf(sqlite3);
+    this.statements = new StatementCache(db, this.c);
   }
 
   query(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    return this.withStatement(sql, (stmt, names) => {
+    const entry = this.statements.get(sql);
+    const stmt = entry.pointer;
+    try {
       this.bind(stmt, params, 0, params.length);
       const rows: SqlRow[] = [];
-      while (this.step(stmt)) rows.push(this.readRow(stmt, names));
+      if (!this.step(stmt)) return rows;
+      const names = this.statements.columnNames(entry);
+      do rows.push(this.readRow(stmt, names));
+      while (this.step(stmt));
       return rows;
-    });
+    } finally {
+      this.release(stmt);
+    }
   }
 
   execute(sql: string, params: readonly SqlValue[]): void {
-    this.withStatement(sql, (stmt) => {
+    const stmt = this.statements.get(sql).pointer;
+    try {
       this.bind(stmt, params, 0, params.length);
       while (this.step(stmt));
-    });
+    } finally {
+      this.release(stmt);
+    }
   }
 
   /** Runs the groups in one transaction, all or none, and yields the row id after each statement. */
   batch(groups: readonly BatchGroup[]): number[] {
     const ids: number[] = [];
-    this.db.exec('BEGIN');
+    this.execute('BEGIN', noValues);
     try {
       for (const group of groups) this.runGroup(group, ids);
-      this.db.exec('COMMIT');
+      this.execute('COMMIT', noValues);
     } catch (error) {
       this.rollback();
       throw error;
@@ -83,26 +79,42 @@ export class SqliteEngine {
     return ids;
   }
 
+  /**
+   * Finalizes the kept statements, then closes the database: `Database.close` of this build
+   * leaves statements open, and SQLite then keeps the connection alive as a zombie.
+   */
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+    if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer);
+    this.buffer = 0;
+    this.bufferSize = 0;
+  }
+
   private runGroup({ sql, count, values }: BatchGroup, ids: number[]) {
     const width = count === 0 ? 0 : values.length / count;
-    this.withStatement(sql, (stmt) => {
+    const stmt = this.statements.get(sql).pointer;
+    const db = this.db.pointer as number;
+    try {
       for (let row = 0; row < count; row++) {
         this.bind(stmt, values, row * width, width);
         while (this.step(stmt));
         this.c.sqlite3_reset(stmt);
-        ids.push(Number(this.c.sqlite3_last_insert_rowid(this.db.pointer as number)));
+        ids.push(Number(this.c.sqlite3_last_insert_rowid(db)));
       }
-    });
+    } finally {
+      this.release(stmt);
+    }
   }
 
-  private withStatement<T>(sql: string, use: (stmt: number, names: string[]) => T): T {
-    const statement = this.db.prepare(sql);
-    try {
-      const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
-      return use(statement.pointer as number, names);
-    } finally {
-      statement.finalize();
-    }
+  /**
+   * Readies a kept statement for its next use, whether this one succeeded or failed: the reset
+   * ends its run (and its hold on the database), and no bound value lingers into a next run
+   * that binds fewer.
+   */
+  private release(stmt: number) {
+    this.c.sqlite3_reset(stmt);
+    this.c.sqlite3_clear_bindings(stmt);
   }
 
   private bind(stmt: number, values: readonly SqlValue[], from: number, count: number) {
@@ -182,7 +194,7 @@ export class SqliteEngine {
 
   private rollback() {
     try {
-      this.db.exec('ROLLBACK');
+      this.execute('ROLLBACK', noValues);
     } catch {
       // SQLite has already rolled the transaction back on its own.
     }
