@@ -113,6 +113,17 @@ test('random practice, the index sheet, "练习模式" and the settings switch',
   await expect(toast(page, '答题正确')).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(position(page)).toHaveText(`12 / ${size}`);
+
+  // The index shows the right answer in green, the questions not answered in grey.
+  await position(page).click();
+  await expect(sheet.getByRole('button', { name: '12', exact: true })).toHaveCSS(
+    'color',
+    'rgb(109, 216, 174)',
+  );
+  await expect(sheet.getByRole('button', { name: '11', exact: true })).toHaveCSS(
+    'color',
+    'rgb(153, 153, 153)',
+  );
 });
 
 test('"我的错题" and "我的收藏" with and without questions', async ({ page }) => {

@@ -139,10 +139,10 @@ describe('the screen around the questions', () => {
     await classProvider.changeClassTestType(ClassTestType.normal);
     classProvider.nowClassProgress = 6;
     renderNavigator(<AnswerQuestionPage />);
-    const mounted = [...document.querySelectorAll('[data-page]')].map((e) =>
-      e.getAttribute('data-page'),
-    );
-    expect(mounted).toEqual(['3', '4', '5', '6', '7']);
+    const mounted = () =>
+      [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page'));
+    expect(mounted()).toEqual(['5']);
+    await waitFor(() => expect(mounted()).toEqual(['3', '4', '5', '6', '7']));
   });
 
   it('follows a jump of the engine after 100 ms', async () => {

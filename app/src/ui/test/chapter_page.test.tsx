@@ -75,8 +75,9 @@ describe('the question index', () => {
     Object.assign(q1!, { result: 1 });
     Object.assign(q2!, { result: 2 });
     const { close } = openSheet(new AnswerQuestionProvider());
-    const colour = (n: number) => cell(n)!.style.getPropertyValue('--c');
-    expect([colour(1), colour(2), colour(3)]).toEqual(['#6DD8AE', '#F87187', '#999999']);
+    // The result picks the colour: green for right, red for wrong, grey for the rest.
+    const result = (n: number) => cell(n)!.dataset['result'];
+    expect([result(1), result(2), result(3)]).toEqual(['1', '2', '']);
 
     fireEvent.click(cell(12)!);
     expect(close).toHaveBeenCalledTimes(1);

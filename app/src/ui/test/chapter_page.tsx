@@ -21,7 +21,6 @@ import {
   openingOffset,
   rowsIn,
   sheetMetrics,
-  type SheetMetrics,
   type SheetRow,
 } from './chapter_layout';
 import { inBackground } from './screen_actions';
@@ -29,12 +28,13 @@ import styles from './chapter_page.module.css';
 
 /** The sheet scrolls to its opening place this long after it opened. */
 const openingDelayMs = 100;
-/** Rows drawn beyond the visible part, so that a quick scroll does not show blanks. */
+/**
+ * Rows drawn beyond the visible part, so that a quick scroll does not show blanks. The sheet
+ * opens with the visible rows only and adds these once it is on screen.
+ */
 const overscanPx = 600;
-
-const resultColours: Record<number, string> = { 1: '#6DD8AE', 2: '#F87187' };
-export const resultColour = (result: number | undefined): string =>
-  (result !== undefined && resultColours[result]) || '#999999';
+/** The body's share of the sheet's 928 units: the header row and its line are above it. */
+const bodyUnits = 928 - 109;
 
 /** Re-renders on every notification of `holder`, for holders that change their maps in place. */
 function useNotified(holder: ChangeNotifier): void {
@@ -45,33 +45,26 @@ function useNotified(holder: ChangeNotifier): void {
   }, [holder]);
 }
 
+/** One row of circles; their size comes from the row, their colour from the result. */
 function Cells({
   row,
-  metrics,
   onPick,
 }: {
   row: SheetRow & { kind: 'cells' };
-  metrics: SheetMetrics;
   onPick: (n: number) => void;
 }) {
   const list = classProvider.questionList;
   const cells = [];
   for (let i = row.start; i < row.end; i++) {
-    const colour = resultColour(list[i]?.result);
     cells.push(
       <button
         key={i}
         type="button"
         className={styles.cell}
-        style={
-          { '--c': colour, width: metrics.cellWidth, height: metrics.cellHeight } as CSSProperties
-        }
         data-result={list[i]?.result ?? ''}
         onClick={() => onPick(i + 1)}
       >
-        <span className={styles.circle} style={{ width: metrics.cellHeight }}>
-          {i + 1}
-        </span>
+        {i + 1}
       </button>,
     );
   }
@@ -105,13 +98,23 @@ export function ChapterPage({ answerProvider, close }: ChapterPageProps) {
 
   const body = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(canvas.width);
-  const [view, setView] = useState({ top: 0, height: canvas.height });
+  const [view, setView] = useState({ top: 0, height: bodyUnits * canvas.u });
+  const [overscan, setOverscan] = useState(0);
 
   useLayoutEffect(() => {
     const el = body.current;
-    if (el && el.clientWidth > 0) setWidth(el.clientWidth);
-    if (el && el.clientHeight > 0) setView((v) => ({ ...v, height: el.clientHeight }));
+    if (el === null) return;
+    const { clientWidth, clientHeight } = el;
+    if (clientWidth > 0) setWidth(clientWidth);
+    // The estimate of the first render stands unless it is a pixel or more off.
+    if (clientHeight > 0)
+      setView((v) => (Math.abs(v.height - clientHeight) < 1 ? v : { ...v, height: clientHeight }));
   }, [canvas]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(overscanPx));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -158,14 +161,23 @@ export function ChapterPage({ answerProvider, close }: ChapterPageProps) {
           metrics,
         )
       : gridLayout(list.length, metrics);
-  const rows = rowsIn(layout, view.top - overscanPx, view.top + view.height + overscanPx);
+  const rows = rowsIn(layout, view.top - overscan, view.top + view.height + overscan);
 
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="题目索引">
       <AnswerCounts onTapOutside={close} />
       <div className={styles.line} />
       <div className={styles.body} ref={body} onScroll={onScroll} data-testid="chapter-body">
-        <div className={styles.content} style={{ height: layout.height }}>
+        <div
+          className={styles.content}
+          style={
+            {
+              height: layout.height,
+              '--cell-w': `${metrics.cellWidth}px`,
+              '--cell-h': `${metrics.cellHeight}px`,
+            } as CSSProperties
+          }
+        >
           {rows.map((row) => (
             <div
               key={row.kind === 'cells' ? `c${row.start}` : `h${row.top}`}
@@ -173,7 +185,7 @@ export function ChapterPage({ answerProvider, close }: ChapterPageProps) {
               style={{ top: row.top, height: row.height }}
             >
               {row.kind === 'cells' ? (
-                <Cells row={row} metrics={metrics} onPick={pick} />
+                <Cells row={row} onPick={pick} />
               ) : (
                 <button
                   type="button"

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
-import { navigatorKey } from '../../config/routes';
+import { navigatorKey } from '../../config/navigator_key';
 import { ClassTestType } from '../../model/class/class_type';
 import { classProvider } from '../../provider/class_provider';
 import { renderNavigator } from '../../utils/widgets/navigator/testing';

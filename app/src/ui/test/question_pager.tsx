@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -46,6 +47,12 @@ export function QuestionPager({ count, page, animate, onTurn, renderPage }: Ques
   // The click that ends a swipe is not a tap on what lies under the finger.
   const swallowClick = useRef(false);
   const [dragX, setDragX] = useState(0);
+  // The page shown comes first; its neighbours join once it is on screen.
+  const [around, setAround] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAround(pagesAround));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const [dragging, setDragging] = useState(false);
 
   const turn = (target: number) => {
@@ -105,8 +112,8 @@ export function QuestionPager({ count, page, animate, onTurn, renderPage }: Ques
     else if (e.key === 'ArrowLeft') turn(page - 1);
   };
 
-  const first = Math.max(0, page - pagesAround);
-  const last = Math.min(count - 1, page + pagesAround);
+  const first = Math.max(0, page - around);
+  const last = Math.min(count - 1, page + around);
   const indices: number[] = [];
   for (let i = first; i <= last; i++) indices.push(i);
   const glide = animate && !dragging;
