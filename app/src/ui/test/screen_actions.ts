@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { log } from '../../utils/log';
 import type { BuildContext } from '../../utils/widgets/navigator/build_context';
+import { showToast } from '../../utils/widgets/toast/toast';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -23,16 +24,20 @@ export function openRoute(context: BuildContext, name: string, args?: unknown): 
 
 /**
  * Runs one action of a screen at a time: a tap while a bank loads does not start a second
- * request or open a screen twice. A failure is logged as `what`.
+ * request or open a screen twice. A failure is logged as `what` and told to the learner.
  */
 export function useOneAtATime(what: string): (action: () => Promise<unknown>) => void {
   const busy = useRef(false);
   return (action) => {
     if (busy.current) return;
     busy.current = true;
+    const run = action().catch((error: unknown) => {
+      showToast('加载失败，请稍后重试');
+      throw error;
+    });
     inBackground(
       what,
-      action().finally(() => {
+      run.finally(() => {
         busy.current = false;
       }),
     );
