@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ClassTestType } from '../../model/class/class_type';
+import { classProvider } from '../../provider/class_provider';
+import { renderNavigator } from '../../utils/widgets/navigator/testing';
+import { ClassOnePage } from './class_dashboard';
+import { setUpScreenTests } from './screen_testbed';
+
+const bed = setUpScreenTests();
+
+function showDashboard() {
+  return renderNavigator(<ClassOnePage />, {
+    '/ui/test/AnswerQuestionPage': () => <p>答题页</p>,
+    '/ui/test/StartTestPage': () => <p>考试说明</p>,
+  }).navigator;
+}
+
+/** How much of its circle the coloured arc of the ring labelled `title` covers. */
+function ringFill(title: string): number {
+  const ring = screen.getByRole('button', { name: new RegExp(title) });
+  const arc = ring.querySelectorAll('circle')[1]!;
+  if (arc.getAttribute('opacity') === '0') return 0;
+  const [length, circle] = arc.getAttribute('stroke-dasharray')!.split(' ').map(Number);
+  return length! / circle!;
+}
+
+const names = (navigator: ReturnType<typeof showDashboard>) => navigator.routes.map((r) => r.name);
+
+describe('the subject one dashboard', () => {
+  it('shows a new learner no exams, nothing left before the bank size is known, empty rings', () => {
+    showDashboard();
+    expect(screen.getByText('合格次数：0次')).toBeTruthy();
+    expect(screen.getByText('累计考试次数：0次')).toBeTruthy();
+    expect(screen.getByText('未做题：0')).toBeTruthy();
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(ringFill('模拟考试')).toBe(0);
+  });
+
+  it('fills the practice ring by position and bank size, the exam ring by the average', () => {
+    act(() => {
+      Object.assign(classProvider, {
+        classOneProgress: 300,
+        nowClassOneProgressAll: 1200,
+        classOneAverageScore: 87,
+      });
+      Object.assign(classProvider.localInfo!, { classOneTotal: 1200, classOneHighScore: 94 });
+      classProvider.notifyListeners();
+    });
+    showDashboard();
+    expect(screen.getByText('300/1200')).toBeTruthy();
+    expect(ringFill('顺序练习')).toBeCloseTo(0.25);
+    expect(ringFill('模拟考试')).toBeCloseTo(0.87);
+    expect(screen.getByText('未做题：1200')).toBeTruthy();
+    expect(screen.getByText('94')).toBeTruthy();
+  });
+
+  it('stays with a toast when there are no wrong answers or favourites', async () => {
+    const navigator = showDashboard();
+    fireEvent.click(screen.getByRole('button', { name: '我的错题' }));
+    await waitFor(() => expect(bed.toasts).toEqual(['本科目没有错题']));
+    fireEvent.click(screen.getByRole('button', { name: '我的收藏' }));
+    await waitFor(() => expect(bed.toasts).toEqual(['本科目没有错题', '本科目还没有收藏']));
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('draws a new paper for "模拟考试", but returns to an exam that is paused', async () => {
+    const navigator = showDashboard();
+    await classProvider.changeClassTestType(ClassTestType.normal);
+    fireEvent.click(screen.getByRole('button', { name: /模拟考试/ }));
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/ui/test/StartTestPage']));
+    expect(classProvider.questionList).toHaveLength(100);
+    act(() => navigator.pop());
+
+    classProvider.startTest();
+    classProvider.pauseTest();
+    const paper = classProvider.questionList;
+    fireEvent.click(screen.getByRole('button', { name: /模拟考试/ }));
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/ui/test/AnswerQuestionPage']));
+    expect(classProvider.questionList).toBe(paper);
+  });
+});
