@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startOpeningAppDatabase } from './model/db/open_app_database';
 import { MyApp } from './my_app';
 
 /** The status-bar area takes the colour of the screen beneath it. */
@@ -19,6 +20,8 @@ function blendStatusBar(): void {
   meta('mobile-web-app-capable').content = 'yes';
 }
 
+// The database worker and its SQLite code take longest to load: start them before the first screen.
+startOpeningAppDatabase();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MyApp />

@@ -1,5 +1,6 @@
 import { createElement, useEffect } from 'react';
-import { onGenerateRoute, navigatorKey } from './config/routes';
+import { navigatorKey } from './config/navigator_key';
+import { onGenerateRoute } from './config/routes';
 import { ClosedPage } from './ui/closed_page';
 import { LauncherPage } from './ui/launcher_page';
 import { appName } from './utils/platform';

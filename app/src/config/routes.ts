@@ -1,14 +1,6 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { AdEntity } from '../model/other/ad_entity';
-import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
-import { SimpleWebViewPage } from '../ui/common/simple_web_view_page';
-import { MainPage } from '../ui/main_page';
-import { AnswerQuestionPage } from '../ui/test/answer_question_page';
-import { ChangeClassPage } from '../ui/test/change_class_page';
-import { StartTestPage } from '../ui/test/start_test_page';
-import { TestResultPage } from '../ui/test/test_result_page';
-import { TestScorePage } from '../ui/test/test_score_page';
-import { NavigatorKey } from '../utils/widgets/navigator/build_context';
+import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
 import {
   MyMaterialPageRoute,
   MyQuickMaterialPageRoute,
@@ -24,65 +16,114 @@ import {
   textType,
 } from '../utils/widgets/navigator/route_arguments';
 
-/** The root navigator, for code without a screen of its own. */
-export const navigatorKey = new NavigatorKey();
+// Each screen's code is loaded when it is first opened or preloaded.
+const MainPage = lazyScreen(() => import('../ui/main_page').then((m) => m.MainPage));
+const AnswerQuestionPage = lazyScreen(() =>
+  import('../ui/test/answer_question_page').then((m) => m.AnswerQuestionPage),
+);
+const StartTestPage = lazyScreen(() =>
+  import('../ui/test/start_test_page').then((m) => m.StartTestPage),
+);
+const TestResultPage = lazyScreen(() =>
+  import('../ui/test/test_result_page').then((m) => m.TestResultPage),
+);
+const TestScorePage = lazyScreen(() =>
+  import('../ui/test/test_score_page').then((m) => m.TestScorePage),
+);
+const ChangeClassPage = lazyScreen(() =>
+  import('../ui/test/change_class_page').then((m) => m.ChangeClassPage),
+);
+const SimpleWebViewPage = lazyScreen(() =>
+  import('../ui/common/simple_web_view_page').then((m) => m.SimpleWebViewPage),
+);
+const OpenScreenAdPage = lazyScreen(() =>
+  import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
+);
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 
+interface RouteEntry {
+  readonly build: RouteBuilder;
+  /** Fetches the screen's code ahead of its first opening. */
+  readonly preload: () => Promise<void>;
+}
+
+type ScreenRoute = typeof MyMaterialPageRoute | typeof MyQuickMaterialPageRoute;
+
+const noArguments = () => ({});
+
 /**
- * A screen with the standard transition. `screen` reads the arguments when the route is built,
- * so that missing or wrong arguments fail at the caller.
+ * A screen as a route of kind `Kind`. `props` reads the arguments when the route is built, so
+ * that missing or wrong arguments fail at the caller, before the screen's code is loaded.
  */
-function page(screen: (settings: RouteSettings) => ReactNode): RouteBuilder {
-  return (settings) => {
-    const element = screen(settings);
-    return new MyMaterialPageRoute({ settings, builder: () => element });
+function entry<P extends object>(
+  Kind: ScreenRoute,
+  screen: LazyScreen<P>,
+  props: (settings: RouteSettings) => P,
+): RouteEntry {
+  return {
+    build: (settings) => {
+      const element = createElement(screen, props(settings));
+      return new Kind({ settings, builder: () => element });
+    },
+    preload: screen.preload,
   };
 }
 
-function quickPage(screen: (settings: RouteSettings) => ReactNode): RouteBuilder {
-  return (settings) => {
-    const element = screen(settings);
-    return new MyQuickMaterialPageRoute({ settings, builder: () => element });
-  };
+/** A screen with the standard transition. */
+function page<P extends object>(
+  screen: LazyScreen<P>,
+  props: (settings: RouteSettings) => P,
+): RouteEntry {
+  return entry(MyMaterialPageRoute, screen, props);
 }
 
 /** The named screens, in table order. */
-const routeTable = new Map<string, RouteBuilder>([
-  ['/ui/MainPage', quickPage(() => createElement(MainPage))],
-  ['/ui/test/AnswerQuestionPage', page(() => createElement(AnswerQuestionPage))],
-  ['/ui/test/StartTestPage', page(() => createElement(StartTestPage))],
-  ['/ui/test/TestResultPage', page(() => createElement(TestResultPage))],
-  ['/ui/test/TestScorePage', page(() => createElement(TestScorePage))],
-  ['/ui/test/ChangeClassPage', page(() => createElement(ChangeClassPage))],
+const routeTable = new Map<string, RouteEntry>([
+  ['/ui/MainPage', entry(MyQuickMaterialPageRoute, MainPage, noArguments)],
+  ['/ui/test/AnswerQuestionPage', page(AnswerQuestionPage, noArguments)],
+  ['/ui/test/StartTestPage', page(StartTestPage, noArguments)],
+  ['/ui/test/TestResultPage', page(TestResultPage, noArguments)],
+  ['/ui/test/TestScorePage', page(TestScorePage, noArguments)],
+  ['/ui/test/ChangeClassPage', page(ChangeClassPage, noArguments)],
   [
     '/ui/common/SimpleWebViewPage',
-    page((settings) => {
+    page(SimpleWebViewPage, (settings) => {
       const args = argumentMap(settings, 'required');
-      return createElement(SimpleWebViewPage, {
+      return {
         title: requiredArgument(settings, args, 'title', textType),
         url: requiredArgument(settings, args, 'url', textType),
-      });
+      };
     }),
   ],
   [
     '/ui/ads/openscreenad/OpenScreenAdPage',
-    page((settings) => {
+    page(OpenScreenAdPage, (settings) => {
       const args = argumentMap(settings, 'optional');
-      return createElement(OpenScreenAdPage, {
+      return {
         needPop: optionalArgument(settings, args, 'needPop', booleanType, false),
         adModel: optionalArgument(settings, args, 'adModel', instanceType(AdEntity)),
-      });
+      };
     }),
   ],
 ]);
 
 /** Builds the route of a name, or `undefined` for a name the table does not hold. */
 export function onGenerateRoute(settings: RouteSettings): Route | undefined {
-  const build = settings.name === undefined ? undefined : routeTable.get(settings.name);
-  return build?.(settings);
+  const found = settings.name === undefined ? undefined : routeTable.get(settings.name);
+  return found?.build(settings);
 }
 
 export function hasRoute(name: string): boolean {
   return routeTable.has(name);
+}
+
+/**
+ * Fetches the code of the screens `names` (all of them when none is given) ahead of their
+ * first opening; a screen whose code cannot be fetched says so once it is opened.
+ */
+export async function preloadRoutes(...names: string[]): Promise<void> {
+  const entries =
+    names.length === 0 ? [...routeTable.values()] : names.map((n) => routeTable.get(n));
+  await Promise.all(entries.map((found) => found?.preload()));
 }

@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { Chapter } from '../model/class/chapter';
 import type { Question } from '../model/class/question';
 
 /** Today's local date as the rows keep it, "yyyy-MM-dd". */
 export function today(): string {
-  return format(new Date(), 'yyyy-MM-dd');
+  return lightFormat(new Date(), 'yyyy-MM-dd');
 }
 
 /** A uniformly random order of `list` (Fisher–Yates), as a new list. */

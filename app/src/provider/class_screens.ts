@@ -1,3 +1,4 @@
+import { navigatorKey } from '../config/navigator_key';
 import { log } from '../utils/log';
 
 const testResultPage = '/ui/test/TestResultPage';
@@ -13,33 +14,19 @@ export const classScreens = {
   },
 };
 
-type Routes = typeof import('../config/routes');
-let routes: Promise<Routes> | undefined;
-
-/**
- * The route table with the root navigator, loaded on first use: the engine does not load the
- * screens, and a place without them (a benchmark in plain Node) simply shows nothing.
- */
-function loadRoutes(): Promise<Routes> {
-  routes ??= import('../config/routes').catch((error: unknown) => {
-    routes = undefined;
-    throw error;
-  });
-  return routes;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
  * Shows the bank download pop-up over the current screen, closed only by the engine; yields
- * how to close it and wait until it is gone, or nothing when no pop-up could be shown.
+ * how to close it and wait until it is gone, or nothing when no pop-up could be shown (no
+ * navigator, as in a benchmark in plain Node). The pop-up code is loaded on first use.
  */
 export async function showBankProgress(): Promise<(() => Promise<void>) | undefined> {
+  const context = navigatorKey.currentContext;
+  if (context === undefined) return undefined;
   try {
-    const context = (await loadRoutes()).navigatorKey.currentContext;
-    if (context === undefined) return undefined;
     const { Dialogs } = await import('../utils/widgets/dialogs/dialogs');
     const window = Dialogs.showNormalProgress(context, false, '更新题库中，请稍等...');
     if (window === undefined) return undefined;
@@ -53,15 +40,13 @@ export async function showBankProgress(): Promise<(() => Promise<void>) | undefi
   }
 }
 
-/** Opens the result of the exam just handed in, right above the main page; does not wait. */
+/** Opens the result of the exam just handed in, right above the main page. */
 export function openTestResult(): void {
-  loadRoutes()
-    .then(({ navigatorKey }) => {
-      const navigator = navigatorKey.currentState;
-      if (navigator === undefined) throw new Error('no navigator');
-      void navigator.pushNamedAndRemoveUntil(testResultPage, (r) => r.name === mainPage);
-    })
-    .catch((error: unknown) => {
-      log(`考试结果页未打开=====>${messageOf(error)}`);
-    });
+  try {
+    const navigator = navigatorKey.currentState;
+    if (navigator === undefined) throw new Error('no navigator');
+    void navigator.pushNamedAndRemoveUntil(testResultPage, (r) => r.name === mainPage);
+  } catch (error) {
+    log(`考试结果页未打开=====>${messageOf(error)}`);
+  }
 }

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Bank } from '../../../server/src/store/store';
 import { Global } from '../config/global';
-import { navigatorKey } from '../config/routes';
+import { navigatorKey } from '../config/navigator_key';
 import { startTestApp } from '../utils/net/test_backend';
 import { NavigatorState } from '../utils/widgets/navigator/navigator_state';
 import { MyMaterialPageRoute } from '../utils/widgets/navigator/route';

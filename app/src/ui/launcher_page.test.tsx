@@ -16,7 +16,7 @@ async function startApp(channel: string) {
   (await import('../utils/widgets/toast/toast')).onToastShown((text) => toasts.push(text));
   const { MyApp } = await import('../my_app');
   const { Global } = await import('../config/global');
-  const { navigatorKey } = await import('../config/routes');
+  const { navigatorKey } = await import('../config/navigator_key');
   const { showPrivacyDialog } = await import('./privacy_dialog');
   render(<MyApp />);
   await screen.findByRole('dialog', { name: '温馨提示' }, { timeout: 5000 });

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../config/global';
-import { hasRoute, navigatorKey } from '../config/routes';
+import { navigatorKey } from '../config/navigator_key';
+import { hasRoute, preloadRoutes } from '../config/routes';
 import { log } from '../utils/log';
+import { ReloadNotice } from '../utils/widgets/reload_notice';
 import { showToast } from '../utils/widgets/toast/toast';
 import { showPrivacyDialog } from './privacy_dialog';
 import styles from './launcher_page.module.css';
@@ -33,6 +35,9 @@ export function LauncherPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The screens this one gives way to are fetched while the app starts, so the jump never
+    // waits for their code.
+    void preloadRoutes(openScreenAdRoute, mainPageRoute);
     init().catch((error: unknown) => {
       log('启动失败=====>', error instanceof Error ? error.message : String(error));
       setFailed(true);
@@ -40,14 +45,7 @@ export function LauncherPage() {
   }, []);
   return (
     <div className={styles.page}>
-      {failed && (
-        <div className={styles.failure} role="alert">
-          <p>启动失败，请检查网络后重试</p>
-          <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
-            重试
-          </button>
-        </div>
-      )}
+      {failed && <ReloadNotice message="启动失败，请检查网络后重试" />}
     </div>
   );
 }

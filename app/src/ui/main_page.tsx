@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../config/global';
 import { assetImage, type AssetImageName } from '../config/images';
+import { preloadRoutes } from '../config/routes';
 import { mainPageProvider } from '../provider/main_page_provider';
 import { platform } from '../utils/platform';
 import { useSelect } from '../utils/use_notifier';
@@ -43,6 +44,16 @@ const pages: ReadonlyArray<() => ReactNode> = [
   emptyPage(mineTab),
 ];
 
+/** Runs `task` once the browser is idle (or a second later where it cannot tell); yields a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 1000);
+  return () => clearTimeout(id);
+}
+
 /** Tabs wait this long before the page area moves. */
 const tabDelayMs = 100;
 
@@ -83,6 +94,9 @@ export function MainPage() {
   }, []);
 
   useEffect(() => platform.lifecycle.subscribe((state) => mainPageAds.showAd(state)), []);
+
+  // The other screens' code, so that none of them opens on an empty page.
+  useEffect(() => whenIdle(() => void preloadRoutes()), []);
 
   const announced = useRef(false);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../account/user_info';
-import { openAppDatabase } from './open_app_database';
+import { databaseFile, openAppDatabase, startOpeningAppDatabase } from './open_app_database';
 
 /** A browser worker that never gets a database open: it fails to load, or answers with an error. */
 class FailingWorker {
@@ -56,4 +56,16 @@ describe('openAppDatabase', () => {
       expect(FailingWorker.instances.map((w) => w.terminated)).toEqual([true]);
     },
   );
+
+  it('hands a database opened ahead to the next open only', async () => {
+    const opens = vi.spyOn(databaseFile, 'open');
+    startOpeningAppDatabase();
+    startOpeningAppDatabase();
+    expect(opens).toHaveBeenCalledOnce();
+    const early = await openAppDatabase();
+    expect(opens).toHaveBeenCalledOnce();
+    const next = await openAppDatabase();
+    expect(opens).toHaveBeenCalledTimes(2);
+    expect(next).not.toBe(early);
+  });
 });

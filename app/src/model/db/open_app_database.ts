@@ -20,12 +20,30 @@ async function openFileConnection(): Promise<SqlConnection | undefined> {
  */
 export const databaseFile = { open: openFileConnection };
 
+async function openNow(): Promise<AppDatabase> {
+  const file = await databaseFile.open();
+  if (file !== undefined) return AppDatabase.open(file, 'opfs');
+  return AppDatabase.open(await openMemoryConnection(), 'memory');
+}
+
+let started: Promise<AppDatabase> | undefined;
+
+/**
+ * Starts opening the database ahead of the start-up step that needs it (the worker and the
+ * SQLite code take a while to load); the next `openAppDatabase` takes this one over.
+ */
+export function startOpeningAppDatabase(): void {
+  started ??= openNow();
+  // Whoever takes it over sees the failure.
+  started.catch(() => {});
+}
+
 /**
  * Opens the app's database: the file in the browser's private file system when it can be
  * used, else a database in memory so that the app still starts (`storage` tells which).
  */
-export async function openAppDatabase(): Promise<AppDatabase> {
-  const file = await databaseFile.open();
-  if (file !== undefined) return AppDatabase.open(file, 'opfs');
-  return AppDatabase.open(await openMemoryConnection(), 'memory');
+export function openAppDatabase(): Promise<AppDatabase> {
+  const early = started;
+  started = undefined;
+  return early ?? openNow();
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useSelect } from '../../use_notifier';
 import { BuildContextValue, type NavigatorKey } from './build_context';
 import { browserHistory, HistorySync } from './history_sync';
@@ -67,7 +67,12 @@ function LayerView({
   const context = useMemo(() => ({ navigator, route }), [navigator, route]);
   const content = useMemo(() => route.build(), [route]);
   const inactive = hidden || phase === 'leaving' || phase === 'retiring';
-  const body = <BuildContextValue.Provider value={context}>{content}</BuildContextValue.Provider>;
+  // A screen whose code is still loading shows the route's plain background.
+  const body = (
+    <BuildContextValue.Provider value={context}>
+      <Suspense fallback={null}>{content}</Suspense>
+    </BuildContextValue.Provider>
+  );
   if (route instanceof PopupRoute) {
     return (
       <PopupLayer navigator={navigator} route={route} hidden={hidden}>
