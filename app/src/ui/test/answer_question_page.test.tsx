@@ -165,6 +165,17 @@ describe('the screen around the questions', () => {
     expect(classProvider.questionList[0]!.collect).toBe(0);
   });
 
+  it('opens the index by itself in chapter practice, and the pages follow a circle picked there', async () => {
+    await classProvider.changeClassTestType(ClassTestType.normal);
+    await classProvider.changeClassTestType(ClassTestType.chapter);
+    renderNavigator(<AnswerQuestionPage />);
+    const sheet = await screen.findByRole('dialog', { name: '题目索引' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '第1章' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: '9' }));
+    expect(screen.queryByRole('dialog', { name: '题目索引' })).toBeNull();
+    await waitFor(() => expect(shownPage().getAttribute('aria-label')).toBe('第9题'));
+  });
+
   it('shows an empty list as such', async () => {
     await classProvider.changeClassTestType(ClassTestType.wrong, true);
     renderNavigator(<AnswerQuestionPage />);
