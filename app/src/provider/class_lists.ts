@@ -1,6 +1,6 @@
 import { lightFormat } from 'date-fns';
 import type { Chapter } from '../model/class/chapter';
-import type { Question } from '../model/class/question';
+import { Question } from '../model/class/question';
 
 /** Today's local date as the rows keep it, "yyyy-MM-dd". */
 export function today(): string {
@@ -55,9 +55,14 @@ export function withLearnerState(
   });
 }
 
-/** A mock exam paper: `size` questions drawn at random from the bank, none answered yet. */
+/**
+ * A mock exam paper: `size` questions drawn at random from the bank, none answered yet. The
+ * paper holds copies, so the bank's own objects keep the learner's answers.
+ */
 export function drawPaper(bank: readonly Question[], size: number): Question[] {
-  const paper = shuffled(bank).slice(0, size);
+  const paper = shuffled(bank)
+    .slice(0, size)
+    .map((question) => new Question({ ...question }));
   clearAnswers(paper);
   return paper;
 }

@@ -254,8 +254,11 @@ export class ClassProvider extends ChangeNotifier {
         const local = await Global.database.questionDao.findQuestions(s, t);
         await this.buildBankModeList(subject, s, t, local);
 
-        const n = this.questionList.length;
-        const size = this.questionCount ?? unknownSize;
+        // A paper is complete when the bank it is drawn from is: compare the stored bank with
+        // the reported total, so that a first mock exam downloads the bank it needs.
+        const isPaper = this.nowClassTestType === ClassTestType.test;
+        const n = isPaper ? local.length : this.questionList.length;
+        const size = (isPaper ? page.total : this.questionCount) ?? unknownSize;
         if (n < size && pageSize < size && getAll) {
           log('yyyyy');
           await this.getClassQuestionList(subject, code, {
@@ -266,7 +269,7 @@ export class ClassProvider extends ChangeNotifier {
           return;
         }
         if (n >= size || pageSize >= size) log(`xxxxx${n}`);
-        if (refresh) await this.storeBank(subject, code, s, t, page.data);
+        if (refresh) await this.storeBank(subject, code, s, t, page.data, local);
       }
     } finally {
       await closeProgress?.();
@@ -346,11 +349,19 @@ export class ClassProvider extends ChangeNotifier {
     s: number,
     t: number,
     downloaded: Question[],
+    stored: readonly Question[],
   ): Promise<void> {
     const dao = Global.database.questionDao;
-    const bank = withLearnerState(downloaded, this.questionList, s, t);
+    // The learner's state comes from the stored rows: a mock paper holds only some questions,
+    // with their answers cleared, and must not wipe the answers kept for the rest.
+    const bank = withLearnerState(downloaded, stored, s, t);
     await dao.replaceQuestions(s, t, bank);
-    this.questionList = this.nowClassTestType === ClassTestType.random ? shuffled(bank) : bank;
+    if (this.nowClassTestType === ClassTestType.test) {
+      this.questionCount = Math.min(paperSizeOf(this.requestSubject()), bank.length);
+      this.questionList = drawPaper(bank, this.questionCount);
+    } else {
+      this.questionList = this.nowClassTestType === ClassTestType.random ? shuffled(bank) : bank;
+    }
 
     this.chapterList = [];
     const chapters = sortByChapter((await getChapterList(subject, code ?? '')) ?? []);

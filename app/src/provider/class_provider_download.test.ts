@@ -232,10 +232,33 @@ describe('the mock exam paper', () => {
     expect(bed.server.pageSizes()).toEqual([100]);
   });
 
-  it('holds the whole shuffled bank when the bank is smaller than the paper', async () => {
-    await dao().insertQuestions(localRows(c1Bank.slice(0, 30)));
+  it('downloads an incomplete bank first and keeps the answers stored for it', async () => {
+    const answered = localRows(c1Bank.slice(0, 30)).map(
+      (q) => new Question({ ...q, myanswer: '错', result: 2, collect: 1 }),
+    );
+    await dao().insertQuestions(answered);
 
     await openMode(ClassTestType.test);
+
+    expect(bed.server.pageSizes()).toEqual([100, 1200]);
+    expect(engine.questionCount).toBe(100);
+    expect(new Set(ids(engine.questionList)).size).toBe(100);
+    expect(engine.questionList.every((q) => q.result === undefined)).toBe(true);
+    const stored = await dao().findQuestions(1, 0);
+    expect(stored).toHaveLength(1200);
+    const kept = stored.filter((q) => q.result === 2 && q.myanswer === '错' && q.collect === 1);
+    expect(ids(kept).sort((a, b) => a! - b!)).toEqual(ids(answered));
+  });
+
+  it('holds the whole shuffled bank when the bank is smaller than the paper', async () => {
+    DioUtils.getInstance().defaults.baseURL = 'http://127.0.0.1:9/backend';
+    try {
+      await dao().insertQuestions(localRows(c1Bank.slice(0, 30)));
+
+      await openMode(ClassTestType.test);
+    } finally {
+      DioUtils.getInstance().defaults.baseURL = `${bed.server.url}/backend`;
+    }
 
     expect(engine.questionCount).toBe(30);
     expect([...ids(engine.questionList)].sort((a, b) => a! - b!)).toEqual(ids(c1Bank.slice(0, 30)));

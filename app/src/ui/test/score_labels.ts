@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { Score } from '../../model/class/score';
 import { passMark } from '../../provider/class_exam_rules';
 import { minutesAndSeconds } from './answer_rules';
@@ -21,7 +21,7 @@ export function examTime(score: Score): { minutes: string; seconds: string } {
 
 /** The day or time of a hand-in in `pattern`; nothing when it was not recorded. */
 export function handInTime(score: Score, pattern: string): string {
-  return score.endTime === undefined ? '' : format(new Date(score.endTime), pattern);
+  return score.endTime === undefined ? '' : lightFormat(new Date(score.endTime), pattern);
 }
 
 export const resultTexts = {
