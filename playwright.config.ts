@@ -1,3 +1,4 @@
+import { chromiumArgs } from './e2e/helpers/chromium';
 import { defineConfig } from '@playwright/test';
 
 export default defineConfig({
@@ -17,14 +18,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'off',
   },

@@ -6,12 +6,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
+import { launchChromium } from '../e2e/helpers/chromium';
 import { buildServer } from '../server/src/app';
 import { figure } from '../e2e/helpers/store_bench/measure';
-
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) throw new Error('browser_startup: CHROMIUM_PATH is not set');
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const distDir = path.join(repoRoot, 'app', 'dist');
@@ -114,16 +112,7 @@ function sizeLine(name: string, kib: number, budget: number | undefined) {
   };
 }
 
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
 

@@ -1,5 +1,6 @@
 // Opens a bench page in the system's Chromium (CHROMIUM_PATH, which `npm run bench` sets).
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../chromium';
 import { serveBenchPage } from './serve_bench_page';
 
 /** The page built from `root` (see `serveBenchPage`), once it has set `window[ready]`. */
@@ -7,24 +8,11 @@ export async function openBenchPage(
   ready: string,
   root?: string,
 ): Promise<{ tab: Page; close: () => Promise<void> }> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   const page = await serveBenchPage(root);
-  const browser = await chromium
-    .launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    })
-    .catch((error: unknown) => {
-      page.close();
-      throw error;
-    });
+  const browser = await launchChromium().catch((error: unknown) => {
+    page.close();
+    throw error;
+  });
   const close = async () => {
     await browser.close();
     page.close();
