@@ -6,6 +6,8 @@ import { classProvider } from '../provider/class_provider';
 import { userInfoProvider } from '../provider/user_info_provider';
 import { utilProvider } from '../provider/util_provider';
 import { MethodChannel } from '../utils/bridge/method_channel';
+import { androidBridgeChannelName } from '../utils/bridge/names';
+import { log } from '../utils/log';
 import { platform } from '../utils/platform';
 import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platform/types';
 
@@ -13,7 +15,7 @@ import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platf
 export const designWidth = 720;
 export const designHeight = 1280;
 
-const bridgeChannel = new MethodChannel('AndroidBridgeChannel');
+const bridgeChannel = new MethodChannel(androidBridgeChannelName);
 
 function unset(name: string): never {
   throw new Error(`Global.${name} is read before Global.init has set it`);
@@ -80,7 +82,7 @@ export class GlobalState {
     this.localInfo = localInfo;
 
     classProvider.init(localInfo);
-    void this.updateLocalInfo(localInfo).catch(reportBackgroundFailure);
+    saveLocalInfoInBackground(localInfo);
 
     if (localInfo.readAggrement === true && this.deviceInfo === undefined) {
       this.deviceInfo = await platform.deviceInfo();
@@ -88,8 +90,7 @@ export class GlobalState {
 
     // The app settings request (utilProvider.getAppInfo) is started here once it exists.
     await utilProvider.getCityInfo();
-
-    await startUpSteps.loadRemote();
+    // The weather (initWeather) and the service contacts (getServiceInfo) start here once they exist.
     return this;
   }
 
@@ -119,17 +120,11 @@ export async function getAndriodChannel(): Promise<string | undefined> {
   return typeof answer === 'string' ? answer : undefined;
 }
 
-function reportBackgroundFailure(error: unknown): void {
-  console.log('保存学习进度失败=====>', error instanceof Error ? error.message : String(error));
+/** Starts storing the progress record without waiting; a failure is logged, never shown. */
+export function saveLocalInfoInBackground(info: LocalInfo | undefined): void {
+  void Global.updateLocalInfo(info).catch((error: unknown) => {
+    log(`保存学习进度失败=====>${error instanceof Error ? error.message : String(error)}`);
+  });
 }
-
-/**
- * The start-up steps that belong to other state holders. Each holder wires its own step in
- * here when it is built, so this file does not depend on them.
- */
-export const startUpSteps = {
-  /** Weather and service information. */
-  loadRemote: async (): Promise<void> => {},
-};
 
 export const Global = GlobalState.internal();

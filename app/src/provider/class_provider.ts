@@ -1,4 +1,4 @@
-import { Global } from '../config/global';
+import { Global, saveLocalInfoInBackground } from '../config/global';
 import type { LocalInfo } from '../model/account/local_info';
 import type { Chapter } from '../model/class/chapter';
 import {
@@ -56,13 +56,6 @@ const autoMoveMs = 1000;
 const stageSwitchMs = 100;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Starts a progress write without waiting; a failure is logged, never shown. */
-function saveInBackground(info: LocalInfo | undefined): void {
-  void Global.updateLocalInfo(info).catch((error: unknown) => {
-    log(`保存学习进度失败=====>${error instanceof Error ? error.message : String(error)}`);
-  });
-}
 
 function storeInBackground(question: Question): void {
   void Global.database.questionDao.updateQuestion(question).catch((error: unknown) => {
@@ -136,7 +129,7 @@ export class ClassProvider extends ChangeNotifier {
     this.nowClassType = type;
     if (this.localInfo !== undefined) this.localInfo.classType = type;
     this.classCode = classCodeOf(type);
-    saveInBackground(this.localInfo);
+    saveLocalInfoInBackground(this.localInfo);
     this.nowClassTestType = ClassTestType.normal;
     this.nowClassProgress = 1;
     this.classOneProgress = 1;
@@ -163,7 +156,7 @@ export class ClassProvider extends ChangeNotifier {
       this.savedStatus = status;
       if (this.localInfo !== undefined) this.localInfo.classStatus = status;
     }
-    saveInBackground(this.localInfo);
+    saveLocalInfoInBackground(this.localInfo);
     await wait(stageSwitchMs);
     this.notifyListeners();
   }
@@ -249,7 +242,7 @@ export class ClassProvider extends ChangeNotifier {
         this.questionCount = page.total;
         if (this.localInfo !== undefined) {
           this.localInfo[subjectFields(subject).total] = page.total;
-          saveInBackground(this.localInfo);
+          saveLocalInfoInBackground(this.localInfo);
         }
         const local = await Global.database.questionDao.findQuestions(s, t);
         await this.buildBankModeList(subject, s, t, local);
@@ -413,7 +406,7 @@ export class ClassProvider extends ChangeNotifier {
         if (this.localInfo !== undefined)
           this.localInfo[subjectFields(subject).progress] = this.nowClassProgress;
       }
-      saveInBackground(this.localInfo);
+      saveLocalInfoInBackground(this.localInfo);
     }
     this.notifyListeners();
   }
@@ -460,7 +453,7 @@ export class ClassProvider extends ChangeNotifier {
     info[f.left] ??= info[f.total];
     // A bank that changed under the learner can hold more new questions than the total said.
     info[f.left] = Math.max(0, (info[f.left] ?? 0) - 1);
-    saveInBackground(info);
+    saveLocalInfoInBackground(info);
   }
 
   /** Marks or unmarks the question shown as a favourite. */
@@ -530,7 +523,7 @@ export class ClassProvider extends ChangeNotifier {
       else average = this.classFourAverageScore = nextAverage(this.classFourAverageScore, points);
       if (this.localInfo !== undefined) recordExam(this.localInfo, subject, points, average);
     }
-    saveInBackground(this.localInfo);
+    saveLocalInfoInBackground(this.localInfo);
     this.notifyListeners();
   }
 

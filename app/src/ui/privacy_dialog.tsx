@@ -1,6 +1,5 @@
-import { Global } from '../config/global';
+import { Global, saveLocalInfoInBackground } from '../config/global';
 import { settings } from '../config/settings';
-import { log } from '../utils/log';
 import { QQManager } from '../utils/manager/qq_manager';
 import { WeChatManager } from '../utils/manager/wechat_manager';
 import { platform } from '../utils/platform';
@@ -59,9 +58,7 @@ async function accept(window: PopupWindow, onAgree: () => unknown): Promise<void
   const info = Global.localInfo;
   if (info !== undefined) {
     info.readAggrement = true;
-    Global.updateLocalInfo(info).catch((error: unknown) =>
-      log('保存隐私同意失败=====>', error instanceof Error ? error.message : String(error)),
-    );
+    saveLocalInfoInBackground(info);
   }
   await goOn(window, onAgree, !lateAnalyticsChannels.includes(Global.channel));
 }
