@@ -1,9 +1,8 @@
 /**
- * AES-128 decryption in ECB mode over whole typed arrays, table-driven so that a large
- * backend payload (a whole question bank) deciphers in one quick pass. The app prefers the
- * platform's own cipher (`aes_ecb_native.ts`); this one serves synchronous callers and pages
- * without WebCrypto (plain http away from localhost). Encryption uses @noble/ciphers, whose
- * general-purpose decryption is about half as fast.
+ * AES-128 in ECB mode over whole typed arrays, table-driven so that a large backend payload
+ * (a whole question bank) deciphers in one quick pass. For answers the app prefers the
+ * platform's own cipher (`aes_ecb_native.ts`); this one serves synchronous callers, pages
+ * without WebCrypto (plain http away from localhost) and the small request envelopes.
  */
 
 const SBOX = new Uint8Array(256);
@@ -13,6 +12,11 @@ const TD0 = new Int32Array(256);
 const TD1 = new Int32Array(256);
 const TD2 = new Int32Array(256);
 const TD3 = new Int32Array(256);
+/** Forward-round tables: MixColumns of the S-box, in the four byte rotations. */
+const TE0 = new Int32Array(256);
+const TE1 = new Int32Array(256);
+const TE2 = new Int32Array(256);
+const TE3 = new Int32Array(256);
 
 /** Multiplication in GF(2^8) with the AES polynomial. */
 function gmul(a: number, b: number): number {
@@ -55,6 +59,12 @@ function buildTables(): void {
     TD1[x] = (w >>> 8) | (w << 24);
     TD2[x] = (w >>> 16) | (w << 16);
     TD3[x] = (w >>> 24) | (w << 8);
+    const f = SBOX[x]!;
+    const e = (gmul(f, 2) << 24) | (f << 16) | (f << 8) | gmul(f, 3);
+    TE0[x] = e;
+    TE1[x] = (e >>> 8) | (e << 24);
+    TE2[x] = (e >>> 16) | (e << 16);
+    TE3[x] = (e >>> 24) | (e << 8);
   }
 }
 buildTables();
@@ -68,8 +78,8 @@ function subWord(t: number): number {
   );
 }
 
-/** The 44 round-key words for decryption: rounds in reverse, inner rounds InvMixColumns'd. */
-export function expandDecryptionKey(key: Uint8Array): Int32Array {
+/** The 44 round-key words of the key schedule, as encryption uses them. */
+export function expandKey(key: Uint8Array): Int32Array {
   if (key.length !== 16) throw new Error('AES-128 needs a 16-byte key');
   const w = new Int32Array(44);
   for (let i = 0; i < 4; i++) {
@@ -84,6 +94,12 @@ export function expandDecryptionKey(key: Uint8Array): Int32Array {
     }
     w[i] = w[i - 4]! ^ t;
   }
+  return w;
+}
+
+/** The 44 round-key words for decryption: rounds in reverse, inner rounds InvMixColumns'd. */
+export function expandDecryptionKey(key: Uint8Array): Int32Array {
+  const w = expandKey(key);
   const dk = new Int32Array(44);
   for (let round = 0; round <= 10; round++) {
     for (let j = 0; j < 4; j++) {
@@ -173,4 +189,50 @@ function lastRound(si: Uint8Array, a: number, b: number, c: number, d: number): 
     (si[(c >>> 8) & 255]! << 8) |
     si[d & 255]!
   );
+}
+
+/** `plain` with PKCS#7 padding, enciphered into a new array. `w` comes from `expandKey`. */
+export function aesEcbEncrypt(plain: Uint8Array, w: Int32Array): Uint8Array {
+  const pad = 16 - (plain.length % 16);
+  const bytes = new Uint8Array(plain.length + pad);
+  bytes.set(plain);
+  bytes.fill(pad, plain.length);
+  const view = new DataView(bytes.buffer);
+  for (let o = 0; o < bytes.length; o += 16) {
+    let s0 = view.getInt32(o) ^ w[0]!;
+    let s1 = view.getInt32(o + 4) ^ w[1]!;
+    let s2 = view.getInt32(o + 8) ^ w[2]!;
+    let s3 = view.getInt32(o + 12) ^ w[3]!;
+    for (let k = 4; k < 40; k += 4) {
+      const a0 =
+        TE0[s0 >>> 24]! ^ TE1[(s1 >>> 16) & 255]! ^ TE2[(s2 >>> 8) & 255]! ^ TE3[s3 & 255]! ^ w[k]!;
+      const a1 =
+        TE0[s1 >>> 24]! ^
+        TE1[(s2 >>> 16) & 255]! ^
+        TE2[(s3 >>> 8) & 255]! ^
+        TE3[s0 & 255]! ^
+        w[k + 1]!;
+      const a2 =
+        TE0[s2 >>> 24]! ^
+        TE1[(s3 >>> 16) & 255]! ^
+        TE2[(s0 >>> 8) & 255]! ^
+        TE3[s1 & 255]! ^
+        w[k + 2]!;
+      const a3 =
+        TE0[s3 >>> 24]! ^
+        TE1[(s0 >>> 16) & 255]! ^
+        TE2[(s1 >>> 8) & 255]! ^
+        TE3[s2 & 255]! ^
+        w[k + 3]!;
+      s0 = a0;
+      s1 = a1;
+      s2 = a2;
+      s3 = a3;
+    }
+    view.setInt32(o, lastRound(SBOX, s0, s1, s2, s3) ^ w[40]!);
+    view.setInt32(o + 4, lastRound(SBOX, s1, s2, s3, s0) ^ w[41]!);
+    view.setInt32(o + 8, lastRound(SBOX, s2, s3, s0, s1) ^ w[42]!);
+    view.setInt32(o + 12, lastRound(SBOX, s3, s0, s1, s2) ^ w[43]!);
+  }
+  return bytes;
 }

@@ -1,8 +1,8 @@
 /**
- * Standard Base64 (with padding) to bytes. @scure/base encodes our small requests; answers can
- * be megabytes, so they go to the platform's own decoder where there is one, else to one that
- * copies the text into bytes natively once and then decodes in place over that one buffer,
- * several times faster than a general-purpose codec.
+ * Standard Base64 (with padding). Requests are small and encode through the platform's binary
+ * text codec; answers can be megabytes, so they go to the platform's own decoder where there
+ * is one, else to one that copies the text into bytes natively once and then decodes in place
+ * over that one buffer, several times faster than a general-purpose codec.
  */
 
 const INVALID = 0xff;
@@ -96,4 +96,13 @@ export function decodeBase64Pieces(
     pieces.push(piece);
   }
   return pieces;
+}
+
+/** Standard Base64 with padding of `bytes`. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
 }

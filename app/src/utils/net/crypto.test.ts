@@ -159,6 +159,14 @@ describe('enciphering', () => {
     expect(peerDecrypt(sig, ipKey)).toBe(text);
   });
 
+  it.each([0, 1, 15, 16, 17, 31, 32, 33])(
+    'enciphers %i bytes as the independent peer reads them, padding included',
+    (length) => {
+      const text = 'a'.repeat(length);
+      expect(peerDecrypt(Crypto.aesEncryptString(text), ipKey)).toBe(text);
+    },
+  );
+
   it('round-trips a large payload', async () => {
     expect(await Crypto.aesDecryptAsync(Crypto.aesEncrypt({ rows }))).toEqual({ rows });
   });

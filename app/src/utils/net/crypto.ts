@@ -1,9 +1,12 @@
-import { ecb } from '@noble/ciphers/aes.js';
-import { base64 } from '@scure/base';
 import { settings } from '../../config/settings';
-import { aesEcbDecryptInPlace, expandDecryptionKey } from './aes_ecb_decrypt';
+import {
+  aesEcbDecryptInPlace,
+  aesEcbEncrypt,
+  expandDecryptionKey,
+  expandKey,
+} from './aes_ecb_decrypt';
 import { aesEcbDecryptNative, extraBlockRoom, importNativeKey } from './aes_ecb_native';
-import { decodeBase64, decodeBase64Pieces } from './base64_decode';
+import { decodeBase64, decodeBase64Pieces, encodeBase64 } from './base64_decode';
 
 /** A parameter map in the order its keys are to be written. */
 export type OrderedMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -43,7 +46,12 @@ export const base64PieceChars = 1 << 18;
 const utf8SliceBytes = 1 << 16;
 
 let keys:
-  | { backend: Uint8Array<ArrayBuffer>; backendDecrypt: Int32Array; ipLookup: Uint8Array }
+  | {
+      backend: Uint8Array<ArrayBuffer>;
+      backendEncrypt: Int32Array;
+      backendDecrypt: Int32Array;
+      ipLookupEncrypt: Int32Array;
+    }
   | undefined;
 
 /** Keys are read from the settings on first use, so a bad setting fails the call, not the import. */
@@ -52,8 +60,9 @@ function cipherKeys(): NonNullable<typeof keys> {
     const backend = asciiKey('backendCipherKey', settings.backendCipherKey);
     keys = {
       backend,
+      backendEncrypt: expandKey(backend),
       backendDecrypt: expandDecryptionKey(backend),
-      ipLookup: utf8Key('ipLookupCipherKey', settings.ipLookupCipherKey),
+      ipLookupEncrypt: expandKey(utf8Key('ipLookupCipherKey', settings.ipLookupCipherKey)),
     };
   }
   return keys;
@@ -62,8 +71,8 @@ function cipherKeys(): NonNullable<typeof keys> {
 /** The backend key for WebCrypto, imported once. */
 let nativeKey: Promise<CryptoKey> | undefined;
 
-function encrypt(key: Uint8Array, plain: string): string {
-  return base64.encode(ecb(key).encrypt(utf8.encode(plain)));
+function encrypt(roundKeys: Int32Array, plain: string): string {
+  return encodeBase64(aesEcbEncrypt(utf8.encode(plain), roundKeys));
 }
 
 /**
@@ -94,7 +103,7 @@ function readPlain(pieces: readonly Uint8Array[]): unknown {
 export const Crypto = {
   /** The map as compact JSON, enciphered with the backend key. */
   aesEncrypt(map: OrderedMap): string {
-    return encrypt(cipherKeys().backend, encodeOrderedJson(map));
+    return encrypt(cipherKeys().backendEncrypt, encodeOrderedJson(map));
   },
 
   /**
@@ -122,6 +131,6 @@ export const Crypto = {
 
   /** A text enciphered with the IP-lookup key (city lookup by IP address). */
   aesEncryptString(text: string): string {
-    return encrypt(cipherKeys().ipLookup, text);
+    return encrypt(cipherKeys().ipLookupEncrypt, text);
   },
 } as const;
