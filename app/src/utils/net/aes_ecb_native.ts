@@ -10,7 +10,7 @@
  * sent at once: the platform handles a few hundred kilobytes at a time several times faster
  * than one buffer of megabytes.
  */
-import { checkBlockLength, stripPadding } from './aes_ecb_decrypt';
+import { checkBlockLength, stripPadding } from './aes_ecb';
 
 const zeroIv = new Uint8Array(16);
 const paddingBlock = new Uint8Array(16).fill(16);

@@ -4,7 +4,7 @@ import {
   aesEcbEncrypt,
   expandDecryptionKey,
   expandKey,
-} from './aes_ecb_decrypt';
+} from './aes_ecb';
 import { aesEcbDecryptNative, extraBlockRoom, importNativeKey } from './aes_ecb_native';
 import { decodeBase64, decodeBase64Pieces, encodeBase64 } from './base64_decode';
 
