@@ -1,10 +1,5 @@
 import { settings } from '../../config/settings';
-import {
-  aesEcbDecryptInPlace,
-  aesEcbEncrypt,
-  expandDecryptionKey,
-  expandKey,
-} from './aes_ecb';
+import { aesEcbDecryptInPlace, aesEcbEncrypt, expandDecryptionKey, expandKey } from './aes_ecb';
 import { aesEcbDecryptNative, extraBlockRoom, importNativeKey } from './aes_ecb_native';
 import { decodeBase64, decodeBase64Pieces, encodeBase64 } from './base64_decode';
 
