@@ -17,26 +17,38 @@ export interface ToastEntry {
  * host of the app shell takes over from the stand-in that `showToast` mounts when there is none.
  */
 class ToastQueue extends ChangeNotifier {
-  entries: readonly ToastEntry[] = [];
   /** The mounted hosts, in mounting order. */
   hosts: readonly number[] = [];
   readonly shown = new ListenerSet<[string]>();
+  /** The live toasts by id, in showing order: a toast that starts to leave keeps its place. */
+  private readonly live = new Map<number, ToastEntry>();
+  /** The list handed out until the next change, so that readers see one list per state. */
+  private list: readonly ToastEntry[] | undefined = [];
   private nextId = 0;
   private nextHost = 0;
 
+  get entries(): readonly ToastEntry[] {
+    return (this.list ??= [...this.live.values()]);
+  }
+
   show(text: string): void {
     const id = ++this.nextId;
-    this.entries = [...this.entries, { id, text, leaving: false }];
-    this.notifyListeners();
+    this.live.set(id, { id, text, leaving: false });
+    this.changed();
     this.shown.notify(text);
     setTimeout(() => {
-      this.entries = this.entries.map((e) => (e.id === id ? { ...e, leaving: true } : e));
-      this.notifyListeners();
+      this.live.set(id, { id, text, leaving: true });
+      this.changed();
       setTimeout(() => {
-        this.entries = this.entries.filter((e) => e.id !== id);
-        this.notifyListeners();
+        this.live.delete(id);
+        this.changed();
       }, toastFadeMs);
     }, toastShowMs);
+  }
+
+  private changed(): void {
+    this.list = undefined;
+    this.notifyListeners();
   }
 
   /** Registers a mounted host under a new id; `remove` unregisters it. */
