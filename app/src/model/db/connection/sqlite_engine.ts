@@ -13,6 +13,7 @@ import {
   type CFunctions,
 } from './sqlite_c';
 import { StatementCache } from './statement_cache';
+import { utf8Text } from './utf8_text';
 
 const noValues: readonly SqlValue[] = [];
 
@@ -26,8 +27,6 @@ export class SqliteEngine {
   private readonly c: CFunctions;
   private readonly statements: StatementCache;
   private readonly encoder = new TextEncoder();
-  // A text that starts with a byte order mark keeps it: it is part of the stored value.
-  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   private buffer = 0;
   private bufferSize = 0;
 
@@ -171,9 +170,7 @@ export class SqliteEngine {
       case SQLITE_TEXT: {
         const start = this.c.sqlite3_column_text(stmt, column);
         const bytes = this.c.sqlite3_column_bytes(stmt, column);
-        return bytes === 0
-          ? ''
-          : this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(start, start + bytes));
+        return bytes === 0 ? '' : utf8Text(this.sqlite3.wasm.heap8u(), start, start + bytes);
       }
       case SQLITE_BLOB: {
         const start = this.c.sqlite3_column_blob(stmt, column);
