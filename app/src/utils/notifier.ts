@@ -21,6 +21,7 @@ export class ListenerSet<A extends unknown[] = []> {
   }
 
   notify(...args: A): void {
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {
