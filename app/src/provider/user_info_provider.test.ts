@@ -3,21 +3,23 @@ import { Global } from '../config/global';
 import { UserInfo } from '../model/account/user_info';
 import { feedback, login } from '../model/net/account_service';
 import { DioUtils } from '../utils/net/dio_utils';
-import { startTestApp, startTestBackend, type TestBackend } from '../utils/net/test_backend';
+import {
+  fakeAnswers,
+  startTestApp,
+  startTestBackend,
+  type TestBackend,
+} from '../utils/net/test_backend';
 import { peerEncrypt } from '../utils/net/test_peer_cipher';
 import { userInfoProvider } from './user_info_provider';
 
 const appStartPath = '/backend/commonconfig/common/appStart';
 const quitPath = '/backend/commonconfig/personal/quit';
 
-/** What the crafted routes under "/fake" answer. */
-let fakeAnswer: object = {};
+const fake = fakeAnswers();
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend((app) => {
-    app.post('/fake/*', async () => fakeAnswer);
-  });
+  backend = await startTestBackend(fake.addRoutes);
   await startTestApp();
 });
 
@@ -104,17 +106,17 @@ describe('the account across start-up, sign-out and deletion', () => {
 describe('account records from the backend', () => {
   it('reads "nickname": "" as no nickname, so feedback sends an empty "userName"', async () => {
     const record = { id: 99, userType: 2, openid: 'wx-99', nickname: '', token: 'tk99' };
-    fakeAnswer = { status: 200, msg: '成功', data: peerEncrypt(JSON.stringify(record)) };
-    const fake = `${backend.url}/fake`;
-    const user = await withBaseUrl(fake, () =>
+    fake.answerData(record);
+    const fakeBase = `${backend.url}/fake`;
+    const user = await withBaseUrl(fakeBase, () =>
       login({ userType: 2, openid: 'wx-99', nickname: '' }),
     );
     expect(ownParams('/fake/commonpay/personal/login')).toEqual({ userType: 2, openid: 'wx-99' });
     expect(user?.nickname).toBeUndefined();
     await userInfoProvider.updateUserInfo(user);
 
-    fakeAnswer = { status: 500, msg: '留言失败' };
-    expect(await withBaseUrl(fake, () => feedback('题目有错', 'qq 12345'))).toBe(true);
+    fake.answer({ status: 500, msg: '留言失败' });
+    expect(await withBaseUrl(fakeBase, () => feedback('题目有错', 'qq 12345'))).toBe(true);
     const sent = backend.sent.at(-1)!;
     expect(sent.url).toBe('/fake/commonconfig/common/addLeavingMessage');
     expect(sent.json).toMatch(
@@ -126,7 +128,7 @@ describe('account records from the backend', () => {
     ['a failure status without data', { status: 400, msg: '参数不对' }],
     ['data that is not an object', { status: 200, data: peerEncrypt('"ok"') }],
   ])('yields no account for %s', async (_, answer) => {
-    fakeAnswer = answer;
+    fake.answer(answer);
     expect(await withBaseUrl(`${backend.url}/fake`, () => login())).toBeUndefined();
   });
 });

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CityInfo } from '../model/other/city_info';
 import { DioUtils } from '../utils/net/dio_utils';
-import { startTestApp, startTestBackend, type TestBackend } from '../utils/net/test_backend';
-import { peerEncrypt } from '../utils/net/test_peer_cipher';
+import {
+  fakeAnswers,
+  startTestApp,
+  startTestBackend,
+  type TestBackend,
+} from '../utils/net/test_backend';
 import { UtilProvider } from './util_provider';
 
-/** What the crafted backend under "/fake" answers to every call. */
-let fakeAnswer: object = {};
+const fake = fakeAnswers();
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend((app) => {
-    app.post('/fake/*', async () => fakeAnswer);
-  });
+  backend = await startTestBackend(fake.addRoutes);
   await startTestApp();
 });
 
@@ -24,9 +25,7 @@ beforeEach(() => {
   DioUtils.getInstance().defaults.baseURL = `${backend.url}/fake`;
 });
 
-const answerWith = (data: unknown) => {
-  fakeAnswer = { status: 200, msg: '成功', data: peerEncrypt(JSON.stringify(data)) };
-};
+const answerWith = fake.answerData;
 
 const tree = [
   {
@@ -66,7 +65,7 @@ describe('loading the city tree', () => {
 
   it.each([
     ['an empty tree', () => answerWith([])],
-    ['no data', () => (fakeAnswer = { status: 200, msg: '成功' })],
+    ['no data', () => fake.answer({ status: 200, msg: '成功' })],
     ['data that is not a list', () => answerWith({ label: '北京市' })],
     ['a child of the wrong shape', () => answerWith([{ label: '北京市', children: 'none' }])],
     ['a label that is not a text', () => answerWith([{ label: 110000 }])],

@@ -13,7 +13,7 @@ import { FakeHost } from '../bridge/fake_host';
 import { setHost } from '../bridge/messenger';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { DioUtils } from './dio_utils';
-import { peerDecrypt } from './test_peer_cipher';
+import { peerDecrypt, peerEncrypt } from './test_peer_cipher';
 
 /** One request as the server received it, its content deciphered by the peer. */
 export interface SentRequest {
@@ -107,4 +107,25 @@ export async function startTestApp(): Promise<FakePlatform> {
   );
   await Global.init();
   return platform;
+}
+
+/**
+ * Crafted routes under "/fake" beside the real ones: each answers whatever the test gave last,
+ * so a test can put any envelope in front of the app's client.
+ */
+export function fakeAnswers() {
+  let body: object = {};
+  return {
+    addRoutes(app: FastifyInstance): void {
+      app.post('/fake/*', async () => body);
+    },
+    /** The whole envelope the fake routes answer from now on. */
+    answer(envelope: object): void {
+      body = envelope;
+    },
+    /** A successful envelope whose data is `data`, enciphered. */
+    answerData(data: unknown): void {
+      body = { status: 200, msg: '成功', data: peerEncrypt(JSON.stringify(data)) };
+    },
+  };
 }
