@@ -114,10 +114,6 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
   return found?.build(settings);
 }
 
-export function hasRoute(name: string): boolean {
-  return routeTable.has(name);
-}
-
 /**
  * Fetches the code of the screens `names` (all of them when none is given) ahead of their
  * first opening; a screen whose code cannot be fetched says so once it is opened.

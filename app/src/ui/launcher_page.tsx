@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../config/global';
 import { navigatorKey } from '../config/navigator_key';
-import { hasRoute, preloadRoutes } from '../config/routes';
+import { preloadRoutes } from '../config/routes';
 import { log } from '../utils/log';
 import { ReloadNotice } from '../utils/widgets/reload_notice';
 import { showToast } from '../utils/widgets/toast/toast';
@@ -18,8 +18,7 @@ export async function jump(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 100));
   const navigator = navigatorKey.currentState;
   if (navigator === undefined) return;
-  // Straight to the main page while the build has no open-screen ad screen.
-  navigator.pushReplacementNamed(hasRoute(openScreenAdRoute) ? openScreenAdRoute : mainPageRoute);
+  navigator.pushReplacementNamed(openScreenAdRoute);
 }
 
 async function init(): Promise<void> {
