@@ -4,8 +4,13 @@ export default defineConfig({
   test: {
     // The app logs its failures by design; show that output only for tests that fail.
     silent: 'passed-only',
+    // Time-outs catch hangs, not slowness: a cold import on a loaded machine can take many
+    // seconds, and the suite must pass there too.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
     projects: [
       {
+        extends: true,
         test: {
           name: 'app',
           root: 'app',
@@ -14,7 +19,7 @@ export default defineConfig({
         },
       },
       {
-        esbuild: { jsx: 'automatic' },
+        extends: true,
         test: {
           name: 'app-dom',
           root: 'app',
@@ -23,6 +28,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'server',
           root: 'server',

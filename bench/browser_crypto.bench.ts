@@ -8,7 +8,7 @@
 //   target is a ceiling that keeps that path from getting slower, not a goal.
 import path from 'node:path';
 import { Crypto } from '../app/src/utils/net/crypto';
-import { peerEncrypt } from '../app/src/utils/net/test_peer_cipher';
+import { peerEncrypt } from '../app/src/test_support/peer_cipher';
 import { figure, sideBySide } from '../e2e/helpers/store_bench/measure';
 import { questionBank } from '../e2e/helpers/store_bench/question_bank';
 import { openBenchPage } from '../e2e/helpers/store_bench/open_bench_page';

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { serverBank } from '../app/src/provider/class_test_server';
+import { serverBank } from '../app/src/test_support/bank_server';
 import { buildServer } from '../server/src/app';
 import { openSqliteStore } from '../server/src/store/sqlite_store';
 import { figure, sideBySide } from '../e2e/helpers/store_bench/measure';

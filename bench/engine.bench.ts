@@ -5,8 +5,8 @@ import { ClassStatus, ClassTestType } from '../app/src/model/class/class_type';
 import { Question } from '../app/src/model/class/question';
 import { ClassProvider } from '../app/src/provider/class_provider';
 import { drawPaper, shuffled } from '../app/src/provider/class_lists';
-import { serverBank, startBankServer } from '../app/src/provider/class_test_server';
-import { startTestApp } from '../app/src/utils/net/test_backend';
+import { serverBank, startBankServer } from '../app/src/test_support/bank_server';
+import { startTestApp } from '../app/src/test_support/backend';
 import { figure, sideBySide } from '../e2e/helpers/store_bench/measure';
 import { questionBank } from '../e2e/helpers/store_bench/question_bank';
 

@@ -6,15 +6,15 @@ import type { SqlConnection } from '../model/db/sql_connection';
  * Every test is one start of the app: fresh modules (a new process) over a database file that
  * the test keeps between starts, against the real reference server.
  */
-type Backend = Awaited<ReturnType<typeof import('../utils/net/test_backend').startTestBackend>>;
+type Backend = Awaited<ReturnType<typeof import('../test_support/backend').startTestBackend>>;
 
 let backend: Backend;
 /** The account id the crafted start-up route under "/fixed" answers with. */
 const fixedUserId = 57;
 
 beforeAll(async () => {
-  const { startTestBackend } = await import('../utils/net/test_backend');
-  const { peerEncrypt } = await import('../utils/net/test_peer_cipher');
+  const { startTestBackend } = await import('../test_support/backend');
+  const { peerEncrypt } = await import('../test_support/peer_cipher');
   backend = await startTestBackend((app: FastifyInstance) => {
     app.post('/fixed/commonconfig/common/appStart', async () => ({
       status: 200,
@@ -46,8 +46,8 @@ async function startApp({ channel, backendBase = '/backend' }: StartOptions = {}
   vi.resetModules();
   const { databaseFile } = await import('../model/db/open_app_database');
   databaseFile.open = async () => file;
-  const { installFakePlatform } = await import('../utils/platform/fakes');
-  const { installFakeHost } = await import('../utils/bridge/fake_host');
+  const { installFakePlatform } = await import('../test_support/fake_platform');
+  const { installFakeHost } = await import('../test_support/fake_host');
   const { DioUtils } = await import('../utils/net/dio_utils');
   const { Global } = await import('./global');
   const deviceInfoReads = vi.fn(async () => ({

@@ -1,3 +1,4 @@
+import { RouteNames } from './route_names';
 import { createElement } from 'react';
 import { AdEntity } from '../model/other/ad_entity';
 import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
@@ -80,14 +81,14 @@ function page<P extends object>(
 
 /** The named screens, in table order. */
 const routeTable = new Map<string, RouteEntry>([
-  ['/ui/MainPage', entry(MyQuickMaterialPageRoute, MainPage, noArguments)],
-  ['/ui/test/AnswerQuestionPage', page(AnswerQuestionPage, noArguments)],
-  ['/ui/test/StartTestPage', page(StartTestPage, noArguments)],
-  ['/ui/test/TestResultPage', page(TestResultPage, noArguments)],
-  ['/ui/test/TestScorePage', page(TestScorePage, noArguments)],
-  ['/ui/test/ChangeClassPage', page(ChangeClassPage, noArguments)],
+  [RouteNames.mainPage, entry(MyQuickMaterialPageRoute, MainPage, noArguments)],
+  [RouteNames.answerQuestionPage, page(AnswerQuestionPage, noArguments)],
+  [RouteNames.startTestPage, page(StartTestPage, noArguments)],
+  [RouteNames.testResultPage, page(TestResultPage, noArguments)],
+  [RouteNames.testScorePage, page(TestScorePage, noArguments)],
+  [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
   [
-    '/ui/common/SimpleWebViewPage',
+    RouteNames.simpleWebViewPage,
     page(SimpleWebViewPage, (settings) => {
       const args = argumentMap(settings, 'required');
       return {
@@ -97,7 +98,7 @@ const routeTable = new Map<string, RouteEntry>([
     }),
   ],
   [
-    '/ui/ads/openscreenad/OpenScreenAdPage',
+    RouteNames.openScreenAdPage,
     page(OpenScreenAdPage, (settings) => {
       const args = argumentMap(settings, 'optional');
       return {

@@ -5,8 +5,8 @@ import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
 import type { ClassProvider } from './class_provider';
 import { today } from './class_lists';
-import { bankQuestions, localRows, serverBank } from './class_test_server';
-import { routeNames, useEngineTestbed, useTestNavigator } from './class_test_support';
+import { bankQuestions, localRows, serverBank } from '../test_support/bank_server';
+import { routeNames, useEngineTestbed, useTestNavigator } from '../test_support/engine_testbed';
 import type { NavigatorState } from '../utils/widgets/navigator/navigator_state';
 import { PopupRoute } from '../utils/widgets/navigator/route';
 

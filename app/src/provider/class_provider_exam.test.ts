@@ -4,8 +4,8 @@ import { ClassStatus, ClassTestType } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
 import type { ClassProvider } from './class_provider';
 import { classScreens } from './class_screens';
-import { bankQuestions, localRows, serverBank } from './class_test_server';
-import { routeNames, useEngineTestbed, useTestNavigator } from './class_test_support';
+import { bankQuestions, localRows, serverBank } from '../test_support/bank_server';
+import { routeNames, useEngineTestbed, useTestNavigator } from '../test_support/engine_testbed';
 
 const banks = {
   [ClassStatus.one]: bankQuestions(150),

@@ -4,8 +4,8 @@ import { LocalInfo } from '../model/account/local_info';
 import { ClassStatus, ClassTestType, ClassType, QuestionStatus } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
 import { ClassProvider } from './class_provider';
-import { bankQuestions, chaptersPath, localRows, serverBank } from './class_test_server';
-import { useEngineTestbed } from './class_test_support';
+import { bankQuestions, chaptersPath, localRows, serverBank } from '../test_support/bank_server';
+import { useEngineTestbed } from '../test_support/engine_testbed';
 
 const c1 = bankQuestions(150);
 const a2Four = bankQuestions(120, { code: 'A2', subject: 4, firstId: 3001 });

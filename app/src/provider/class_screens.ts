@@ -1,8 +1,6 @@
+import { RouteNames } from '../config/route_names';
 import { navigatorKey } from '../config/navigator_key';
 import { log } from '../utils/log';
-
-const testResultPage = '/ui/test/TestResultPage';
-const mainPage = '/ui/MainPage';
 
 /**
  * What the exam engine opens on screen. The hand-in dialog belongs to the answering screen,
@@ -45,7 +43,10 @@ export function openTestResult(): void {
   try {
     const navigator = navigatorKey.currentState;
     if (navigator === undefined) throw new Error('no navigator');
-    void navigator.pushNamedAndRemoveUntil(testResultPage, (r) => r.name === mainPage);
+    void navigator.pushNamedAndRemoveUntil(
+      RouteNames.testResultPage,
+      (r) => r.name === RouteNames.mainPage,
+    );
   } catch (error) {
     log(`考试结果页未打开=====>${messageOf(error)}`);
   }

@@ -8,8 +8,8 @@ import {
   startTestApp,
   startTestBackend,
   type TestBackend,
-} from '../utils/net/test_backend';
-import { peerEncrypt } from '../utils/net/test_peer_cipher';
+} from '../test_support/backend';
+import { peerEncrypt } from '../test_support/peer_cipher';
 import { userInfoProvider } from './user_info_provider';
 
 const appStartPath = '/backend/commonconfig/common/appStart';

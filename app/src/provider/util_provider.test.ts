@@ -6,7 +6,7 @@ import {
   startTestApp,
   startTestBackend,
   type TestBackend,
-} from '../utils/net/test_backend';
+} from '../test_support/backend';
 import { UtilProvider } from './util_provider';
 
 const fake = fakeAnswers();

@@ -6,8 +6,8 @@ afterEach(cleanup);
 /** A fresh process: new module instances, fake platform services and a host reporting `channel`. */
 async function startApp(channel: string) {
   vi.resetModules();
-  const { installFakePlatform } = await import('../utils/platform/fakes');
-  const { installFakeHost } = await import('../utils/bridge/fake_host');
+  const { installFakePlatform } = await import('../test_support/fake_platform');
+  const { installFakeHost } = await import('../test_support/fake_host');
   const platform = installFakePlatform();
   installFakeHost().answer('AndroidBridgeChannel', (call) =>
     call.method === 'getAndroidChannel' ? channel : undefined,
@@ -105,7 +105,7 @@ describe('launch and consent', () => {
 
   it('keeps the launch screen white with a way to retry when the start fails', async () => {
     vi.resetModules();
-    const { installFakePlatform } = await import('../utils/platform/fakes');
+    const { installFakePlatform } = await import('../test_support/fake_platform');
     installFakePlatform({ packageInfo: () => Promise.reject(new Error('no package')) });
     const { MyApp } = await import('../my_app');
     render(<MyApp />);

@@ -1,3 +1,4 @@
+import { RouteNames } from '../config/route_names';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../config/global';
 import { navigatorKey } from '../config/navigator_key';
@@ -10,15 +11,12 @@ import styles from './launcher_page.module.css';
 
 export const memoryStorageNotice = '当前浏览器无法保存学习进度，关闭页面后记录将丢失';
 
-const openScreenAdRoute = '/ui/ads/openscreenad/OpenScreenAdPage';
-const mainPageRoute = '/ui/MainPage';
-
 /** After consent: 100 ms later the launch screen gives way to the open-screen ad screen. */
 export async function jump(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 100));
   const navigator = navigatorKey.currentState;
   if (navigator === undefined) return;
-  navigator.pushReplacementNamed(openScreenAdRoute);
+  navigator.pushReplacementNamed(RouteNames.openScreenAdPage);
 }
 
 async function init(): Promise<void> {
@@ -36,7 +34,7 @@ export function LauncherPage() {
     started.current = true;
     // The screens this one gives way to are fetched while the app starts, so the jump never
     // waits for their code.
-    void preloadRoutes(openScreenAdRoute, mainPageRoute);
+    void preloadRoutes(RouteNames.openScreenAdPage, RouteNames.mainPage);
     init().catch((error: unknown) => {
       log('启动失败=====>', error instanceof Error ? error.message : String(error));
       setFailed(true);

@@ -4,8 +4,8 @@ import { Global } from '../config/global';
 import { LocalInfo } from '../model/account/local_info';
 import { mainPageProvider } from '../provider/main_page_provider';
 import { resetPlatform } from '../utils/platform';
-import { installFakePlatform, type FakePlatform } from '../utils/platform/fakes';
-import { renderNavigator } from '../utils/widgets/navigator/testing';
+import { installFakePlatform, type FakePlatform } from '../test_support/fake_platform';
+import { renderNavigator } from '../test_support/navigator';
 import { MainPage } from './main_page';
 import { mainPageAds } from './main_page_ads';
 

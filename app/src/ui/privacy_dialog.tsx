@@ -1,3 +1,4 @@
+import { RouteNames } from '../config/route_names';
 import { Global, saveLocalInfoInBackground } from '../config/global';
 import { settings } from '../config/settings';
 import { QQManager } from '../utils/manager/qq_manager';
@@ -13,8 +14,6 @@ import {
   privacyStatementPoints,
 } from './privacy_statement';
 import styles from './privacy_dialog.module.css';
-
-export const webViewRoute = '/ui/common/SimpleWebViewPage';
 
 /** Channel on which the learner may go on without accepting. */
 const passThroughChannel = 'samsung';
@@ -45,7 +44,9 @@ export async function showPrivacyDialog(
     builder: (window) => (
       <ConsentCard
         appName={appName}
-        openPage={(url) => void context?.navigator.pushNamed(webViewRoute, { title: '', url })}
+        openPage={(url) =>
+          void context?.navigator.pushNamed(RouteNames.simpleWebViewPage, { title: '', url })
+        }
         onAccept={() => void accept(window, onAgree)}
         onRefuse={() => void refuse(context, window, onAgree)}
       />

@@ -11,7 +11,7 @@ import { missingMigrationMessage, type Migration } from './migrations';
 import { createStatements } from './schema';
 import type { SqlConnection } from './sql_connection';
 import { chapterTable, localInfoTable, questionTable, scoreTable, userInfoTable } from './tables';
-import { columnNames, recording, userVersion } from './testing';
+import { columnNames, recording, userVersion } from '../../test_support/db_inspection';
 
 const tables = {
   UserInfo: userInfoColumns,

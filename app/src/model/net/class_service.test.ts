@@ -6,8 +6,8 @@ import {
   serverBank,
   startBankServer,
   type BankServer,
-} from '../../provider/class_test_server';
-import { startTestApp } from '../../utils/net/test_backend';
+} from '../../test_support/bank_server';
+import { startTestApp } from '../../test_support/backend';
 import { DioUtils } from '../../utils/net/dio_utils';
 import { Chapter } from '../class/chapter';
 import { getChapterList, getQuestionList } from './class_service';

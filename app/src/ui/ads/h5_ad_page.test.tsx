@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../model/account/user_info';
 import { AdManager } from '../../utils/ads/ad_manager';
-import { adEntry, resetAdManager } from '../../utils/ads/test_ad_server';
-import { installFakeHost, type FakeHost } from '../../utils/bridge/fake_host';
+import { adEntry, resetAdManager } from '../../test_support/ad_server';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { setHost } from '../../utils/bridge/messenger';
 import { resetPlatform } from '../../utils/platform';
-import { installFakePlatform } from '../../utils/platform/fakes';
+import { installFakePlatform } from '../../test_support/fake_platform';
 import { mainPageAds } from '../main_page_ads';
 
 let host: FakeHost;

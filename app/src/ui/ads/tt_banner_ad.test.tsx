@@ -8,11 +8,11 @@ import {
   resetAdManager,
   startTestAdServer,
   type TestAdServer,
-} from '../../utils/ads/test_ad_server';
-import { installFakeHost, type FakeHost } from '../../utils/bridge/fake_host';
+} from '../../test_support/ad_server';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { setHost } from '../../utils/bridge/messenger';
 import { resetPlatform } from '../../utils/platform';
-import { installFakePlatform } from '../../utils/platform/fakes';
+import { installFakePlatform } from '../../test_support/fake_platform';
 import { TTBannerAd } from './tt_banner_ad';
 
 // jsdom's XMLHttpRequest refuses other origins; the app's own HTTP code runs over Node's.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../../utils/platform';
-import { installFakePlatform } from '../../utils/platform/fakes';
+import { installFakePlatform } from '../../test_support/fake_platform';
 import { allowLink, frameAddress } from './simple_web_view_page';
 
 afterEach(resetPlatform);

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { ClassTestType, QuestionStatus } from '../../model/class/class_type';
 import type { Question } from '../../model/class/question';
 import { classProvider } from '../../provider/class_provider';
-import { renderNavigator } from '../../utils/widgets/navigator/testing';
+import { renderNavigator } from '../../test_support/navigator';
 import { AnswerQuestionPage } from './answer_question_page';
-import { setUpScreenTests } from './screen_testbed';
+import { setUpScreenTests } from '../../test_support/screen_testbed';
 
 const bed = setUpScreenTests();
 

@@ -5,10 +5,10 @@ import { ClassTestType } from '../../model/class/class_type';
 import { AnswerQuestionProvider } from '../../provider/answer_question_provider';
 import { classProvider } from '../../provider/class_provider';
 import { currentCanvas } from '../../utils/widgets/design_canvas';
-import { renderNavigator } from '../../utils/widgets/navigator/testing';
+import { renderNavigator } from '../../test_support/navigator';
 import { openingOffset } from './chapter_layout';
 import { ChapterPage } from './chapter_page';
-import { setUpScreenTests } from './screen_testbed';
+import { setUpScreenTests } from '../../test_support/screen_testbed';
 
 setUpScreenTests();
 

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { CityInfo } from '../../model/other/city_info';
 import { UtilProvider, utilProvider } from '../../provider/util_provider';
 import { DioUtils } from '../../utils/net/dio_utils';
-import { startTestApp, startTestBackend, type TestBackend } from '../../utils/net/test_backend';
-import { peerEncrypt } from '../../utils/net/test_peer_cipher';
-import { renderNavigator } from '../../utils/widgets/navigator/testing';
+import { startTestApp, startTestBackend, type TestBackend } from '../../test_support/backend';
+import { peerEncrypt } from '../../test_support/peer_cipher';
+import { renderNavigator } from '../../test_support/navigator';
 import { convert, showPickerCity } from './city_picker';
 
 /** The city tree the crafted backend under "/fake" answers with; nothing answers a failure. */

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ClassTestType } from '../../model/class/class_type';
 import { classProvider } from '../../provider/class_provider';
-import { renderNavigator } from '../../utils/widgets/navigator/testing';
+import { renderNavigator } from '../../test_support/navigator';
 import { ClassOnePage } from './class_dashboard';
-import { setUpScreenTests } from './screen_testbed';
+import { setUpScreenTests } from '../../test_support/screen_testbed';
 
 const bed = setUpScreenTests();
 

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../config/route_names';
 import { assetImage, Images, type AssetImageName } from '../../config/images';
 import { ClassTestType } from '../../model/class/class_type';
 import { classProvider, type ClassProvider } from '../../provider/class_provider';
@@ -10,7 +11,6 @@ import { Ring } from './ring';
 import { wholeNumber } from './score_labels';
 import { openRoute, useOneAtATime } from './screen_actions';
 import { stageSwitchDone } from './stage_switch';
-import { testRoutes } from './test_routes';
 import styles from './class_dashboard.module.css';
 
 /** What tells the two theory dashboards apart. */
@@ -53,7 +53,7 @@ function ScoreCard({ subject }: { subject: Subject }) {
     <button
       type="button"
       className={styles.card}
-      onClick={() => openRoute(context, testRoutes.score)}
+      onClick={() => openRoute(context, RouteNames.testScorePage)}
     >
       <div className={styles.cardText}>
         <h2 className={styles.cardTitle}>我的成绩</h2>
@@ -76,7 +76,7 @@ function Dashboard({ subject }: { subject: Subject }) {
   const bankSize = useSelect(classProvider, subject.bankSize) || 1;
   const average = useSelect(classProvider, subject.average);
 
-  const openAnswering = () => openRoute(context, testRoutes.answer);
+  const openAnswering = () => openRoute(context, RouteNames.answerQuestionPage);
   const practise = (type: ClassTestType, force = false, emptyToast?: string) =>
     run(async () => {
       await stageSwitchDone();
@@ -92,7 +92,7 @@ function Dashboard({ subject }: { subject: Subject }) {
       if (classProvider.seconds >= 1) return openAnswering();
       await stageSwitchDone();
       await classProvider.changeClassTestType(ClassTestType.test, true);
-      openRoute(context, testRoutes.start);
+      openRoute(context, RouteNames.startTestPage);
     });
 
   const item = (title: string, image: AssetImageName, onTap: () => void) => (
@@ -104,12 +104,12 @@ function Dashboard({ subject }: { subject: Subject }) {
       <div className={styles.menu}>
         <div className={styles.topItem}>
           {item(subject.rulesTitle, 'jk_ic_kg', () =>
-            openRoute(context, '/ui/info/SimpleInfoPage', subject.rulesArticle),
+            openRoute(context, RouteNames.simpleInfoPage, subject.rulesArticle),
           )}
         </div>
         <div className={styles.sides}>
           <div className={styles.side}>
-            {item('交通标志', 'jk_ic_jtbz', () => openRoute(context, '/ui/info/SignTypeListPage'))}
+            {item('交通标志', 'jk_ic_jtbz', () => openRoute(context, RouteNames.signTypeListPage))}
             {item('随机练习', 'jk_ic_sjlx', () => practise(ClassTestType.random))}
             {item('我的错题', 'jk_ic_wdct', () =>
               practise(ClassTestType.wrong, true, '本科目没有错题'),
@@ -137,9 +137,9 @@ function Dashboard({ subject }: { subject: Subject }) {
           </div>
           <div className={styles.side}>
             {item('交通手势', 'jk_ic_jjss', () =>
-              openRoute(context, '/ui/info/SignListPage', { title: '交通手势', needGet: true }),
+              openRoute(context, RouteNames.signListPage, { title: '交通手势', needGet: true }),
             )}
-            {item('考试记录', 'jk_ic_ksjl', () => openRoute(context, testRoutes.score))}
+            {item('考试记录', 'jk_ic_ksjl', () => openRoute(context, RouteNames.testScorePage))}
             {item('我的收藏', 'jk_ic_wdct', () =>
               practise(ClassTestType.collect, true, '本科目还没有收藏'),
             )}

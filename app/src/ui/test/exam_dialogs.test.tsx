@@ -4,9 +4,9 @@ import { Global } from '../../config/global';
 import { navigatorKey } from '../../config/navigator_key';
 import { ClassTestType } from '../../model/class/class_type';
 import { classProvider } from '../../provider/class_provider';
-import { renderNavigator } from '../../utils/widgets/navigator/testing';
+import { renderNavigator } from '../../test_support/navigator';
 import { AnswerQuestionPage } from './answer_question_page';
-import { setUpScreenTests } from './screen_testbed';
+import { setUpScreenTests } from '../../test_support/screen_testbed';
 
 setUpScreenTests();
 

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../config/route_names';
 import { useState } from 'react';
 import { ClassStatus, ClassTestType } from '../../model/class/class_type';
 import { paperSizeOf } from '../../provider/class_exam_rules';
@@ -6,7 +7,6 @@ import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
 import { classRuleLabel } from './class_labels';
 import { openRoute, useOneAtATime } from './screen_actions';
-import { testRoutes } from './test_routes';
 import { TitleBar } from './title_bar';
 import styles from './start_test_page.module.css';
 
@@ -26,7 +26,7 @@ export function StartTestPage() {
       if (classProvider.questionList.length === 0)
         return showToast('题库加载失败，请检查网络后重试');
       classProvider.startTest();
-      await context.navigator.pushReplacementNamed(testRoutes.answer);
+      await context.navigator.pushReplacementNamed(RouteNames.answerQuestionPage);
     });
   const rules: Array<[string, string]> = [
     ['考试车型：', group],
@@ -39,7 +39,7 @@ export function StartTestPage() {
       <TitleBar
         context={context}
         title={`科目${four ? '四' : '一'}模拟考试`}
-        action={{ text: '成绩单', onTap: () => openRoute(context, testRoutes.score) }}
+        action={{ text: '成绩单', onTap: () => openRoute(context, RouteNames.testScorePage) }}
       />
       <div className={styles.body}>
         <section className={styles.card}>

@@ -4,8 +4,8 @@ import { Global } from '../../config/global';
 import { ClassStatus } from '../../model/class/class_type';
 import { classProvider } from '../../provider/class_provider';
 import { testPageProvider } from '../../provider/test_page_provider';
-import { renderNavigator } from '../../utils/widgets/navigator/testing';
-import { setUpScreenTests } from './screen_testbed';
+import { renderNavigator } from '../../test_support/navigator';
+import { setUpScreenTests } from '../../test_support/screen_testbed';
 import { stageSwitchDone } from './stage_switch';
 import { TestPage } from './test_page';
 

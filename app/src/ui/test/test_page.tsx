@@ -1,3 +1,4 @@
+import { RouteNames } from '../../config/route_names';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../config/global';
 import { assetImage } from '../../config/images';
@@ -11,7 +12,6 @@ import { ClassFourPage, ClassOnePage } from './class_dashboard';
 import { inBackground, openRoute } from './screen_actions';
 import { noteStageSwitch } from './stage_switch';
 import { SubjectPlaceholder } from './subject_placeholder';
-import { testRoutes } from './test_routes';
 import styles from './test_page.module.css';
 
 const tabs = ['科一', '科二', '科三', '科四'] as const;
@@ -52,7 +52,7 @@ function Header() {
       <button
         type="button"
         className={styles.choice}
-        onClick={() => openRoute(context, testRoutes.changeClass)}
+        onClick={() => openRoute(context, RouteNames.changeClassPage)}
       >
         <span className={styles.choiceText}>
           {city ?? '定位中'}/{group}

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../config/route_names';
 import { useState } from 'react';
 import { assetImage } from '../../config/images';
 import { ClassTestType } from '../../model/class/class_type';
@@ -17,7 +18,6 @@ import {
   wholeNumber,
 } from './score_labels';
 import { openRoute, useOneAtATime } from './screen_actions';
-import { testRoutes } from './test_routes';
 import { TitleBar } from './title_bar';
 import styles from './test_result_page.module.css';
 
@@ -54,13 +54,13 @@ export function TestResultPage() {
   const again = () =>
     run(async () => {
       await classProvider.changeClassTestType(ClassTestType.test, true);
-      await context.navigator.pushReplacementNamed(testRoutes.start);
+      await context.navigator.pushReplacementNamed(RouteNames.startTestPage);
     });
   const reviewWrong = () =>
     run(async () => {
       await classProvider.changeClassTestType(ClassTestType.testWrong);
       if (classProvider.questionList.length === 0) showToast('本次测试没有错题');
-      else openRoute(context, testRoutes.answer);
+      else openRoute(context, RouteNames.answerQuestionPage);
     });
   const score = latest?.score ?? 0;
   return (
@@ -68,7 +68,7 @@ export function TestResultPage() {
       <TitleBar
         context={context}
         title="模拟考试成绩"
-        action={{ text: '成绩单', onTap: () => openRoute(context, testRoutes.score) }}
+        action={{ text: '成绩单', onTap: () => openRoute(context, RouteNames.testScorePage) }}
       />
       <div className={styles.body}>
         <section className={styles.card}>
@@ -95,7 +95,7 @@ export function TestResultPage() {
             <button
               type="button"
               className={styles.home}
-              onClick={() => context.navigator.popUntil(withName(testRoutes.main))}
+              onClick={() => context.navigator.popUntil(withName(RouteNames.mainPage))}
             >
               返回首页
             </button>

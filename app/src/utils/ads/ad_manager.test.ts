@@ -9,11 +9,11 @@ import {
   getAdList,
   uploadAdInfoUtil,
 } from '../../model/net/util_service';
-import { installFakeHost, type FakeHost } from '../bridge/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { setHost } from '../bridge/messenger';
 import { PlatformException } from '../bridge/errors';
 import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import type { AppLifecycleState } from '../platform/types';
 import { ActivityAlertDia, AdManager, openScreenAdKey, pausedTimeKey } from './ad_manager';
 import {
@@ -22,7 +22,7 @@ import {
   startTestAdServer,
   testPackage,
   type TestAdServer,
-} from './test_ad_server';
+} from '../../test_support/ad_server';
 
 const answer = (entries: unknown, code: unknown = 200) =>
   JSON.stringify({ code, msg: '成功', data: entries });

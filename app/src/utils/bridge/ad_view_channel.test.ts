@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { listenToAdView, type AdViewType } from './ad_view_channel';
-import { installFakeHost } from './fake_host';
+import { installFakeHost } from '../../test_support/fake_host';
 import { setHost } from './messenger';
 import { h5AdViewType, ttAdViewType } from './names';
 

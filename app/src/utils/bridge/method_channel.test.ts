@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException } from './errors';
-import { installFakeHost } from './fake_host';
+import { installFakeHost } from '../../test_support/fake_host';
 import { setHost } from './messenger';
 import { MethodChannel } from './method_channel';
 import type { MethodCallHandler } from './method_reply';

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakeHost } from './fake_host';
+import { installFakeHost } from '../../test_support/fake_host';
 import { setHost } from './messenger';
 import { MethodChannel } from './method_channel';
 import { PlatformView } from './platform_view_box';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { decodeBase64 } from './base64_decode';
 import { base64PieceChars, Crypto, encodeOrderedJson } from './crypto';
-import { backendKey, peerDecrypt, peerEncrypt } from './test_peer_cipher';
+import { backendKey, peerDecrypt, peerEncrypt } from '../../test_support/peer_cipher';
 
 const ipKey = Buffer.from(settings.ipLookupCipherKey, 'utf8');
 

@@ -2,8 +2,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../model/account/user_info';
 import { DioUtils, makeParams, post } from './dio_utils';
-import { startTestApp, startTestBackend, testChannel, type TestBackend } from './test_backend';
-import { peerDecrypt } from './test_peer_cipher';
+import {
+  startTestApp,
+  startTestBackend,
+  testChannel,
+  type TestBackend,
+} from '../../test_support/backend';
+import { peerDecrypt } from '../../test_support/peer_cipher';
 
 let backend: TestBackend;
 

@@ -6,8 +6,8 @@ import { onToastShown } from '../widgets/toast/toast';
 import { DioUtils, makeParams } from './dio_utils';
 import { StatusException } from './exceptions';
 import { loginPath, netOptions, updateCheckPath } from './normal_interceptor';
-import { startTestApp, startTestBackend, type TestBackend } from './test_backend';
-import { peerEncrypt } from './test_peer_cipher';
+import { startTestApp, startTestBackend, type TestBackend } from '../../test_support/backend';
+import { peerEncrypt } from '../../test_support/peer_cipher';
 
 /** What the crafted route under "/fake" answers next. */
 let reply: { http: number; body?: string | object; delayMs?: number } = { http: 200 };

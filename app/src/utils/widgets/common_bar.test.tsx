@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useBuildContext } from './navigator/build_context';
-import { renderNavigator } from './navigator/testing';
+import { renderNavigator } from '../../test_support/navigator';
 import { commonBar } from './common_bar';
 
 afterEach(cleanup);

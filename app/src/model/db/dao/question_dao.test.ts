@@ -4,7 +4,7 @@ import { Question } from '../../class/question';
 import { AppDatabase } from '../app_database';
 import { openMemoryConnection } from '../connection/memory_connection';
 import { questionTable } from '../tables';
-import { recording } from '../testing';
+import { recording } from '../../../test_support/db_inspection';
 import { RecordAccess } from './record_access';
 
 async function open() {

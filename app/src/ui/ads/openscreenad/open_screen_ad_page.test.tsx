@@ -1,3 +1,4 @@
+import { RouteNames } from '../../../config/route_names';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { act, cleanup, render, screen } from '@testing-library/react';
@@ -13,13 +14,12 @@ import {
   resetAdManager,
   startTestAdServer,
   type TestAdServer,
-} from '../../../utils/ads/test_ad_server';
-import { installFakeHost, type FakeHost } from '../../../utils/bridge/fake_host';
+} from '../../../test_support/ad_server';
+import { installFakeHost, type FakeHost } from '../../../test_support/fake_host';
 import { setHost } from '../../../utils/bridge/messenger';
-import { startTestApp, startTestBackend, type TestBackend } from '../../../utils/net/test_backend';
+import { startTestApp, startTestBackend, type TestBackend } from '../../../test_support/backend';
 import { Navigator, NavigatorKey, type RouteSettings } from '../../../utils/widgets/navigator';
 import { MyMaterialPageRoute } from '../../../utils/widgets/navigator/route';
-import { openScreenAdRoute } from './open_screen_ad_page';
 import { adListBoundMs, sdkWaitMs, splashBoundMs } from './open_screen_flow';
 
 // jsdom's XMLHttpRequest refuses other origins; the app's own HTTP code runs over Node's.
@@ -87,8 +87,8 @@ function open(args?: unknown) {
   );
   const navigator = key.currentState!;
   act(() => {
-    if (args === undefined) void navigator.pushReplacementNamed(openScreenAdRoute);
-    else void navigator.pushNamed(openScreenAdRoute, args);
+    if (args === undefined) void navigator.pushReplacementNamed(RouteNames.openScreenAdPage);
+    else void navigator.pushNamed(RouteNames.openScreenAdPage, args);
   });
   return navigator;
 }
@@ -153,7 +153,7 @@ describe('the open-screen ad', () => {
     open();
     await splashShown();
     await elapse(splashBoundMs - 100);
-    expect(routeNames()).toEqual([openScreenAdRoute]);
+    expect(routeNames()).toEqual([RouteNames.openScreenAdPage]);
     await elapse(200);
     expect([routeNames(), mainPages]).toEqual([['/ui/MainPage'], 1]);
     await vi.waitFor(() => expect(infos()).toEqual(expect.arrayContaining(['跳过'])));
@@ -205,7 +205,7 @@ describe('the open-screen ad', () => {
       await consent(true);
       open();
       await elapse(adListBoundMs - 100);
-      expect(routeNames()).toEqual([openScreenAdRoute]);
+      expect(routeNames()).toEqual([RouteNames.openScreenAdPage]);
       await elapse(200);
       expect(routeNames()).toEqual(['/ui/MainPage']);
     } finally {

@@ -11,8 +11,6 @@ import { OpenScreenFlow } from './open_screen_flow';
 import { ttAdParams } from '../tt_ad_params';
 import styles from './open_screen_ad_page.module.css';
 
-export const openScreenAdRoute = '/ui/ads/openscreenad/OpenScreenAdPage';
-
 export interface OpenScreenAdPageProps {
   /** Close the page when it ends, instead of opening the main page. */
   needPop?: boolean;

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../../config/route_names';
 import { Global } from '../../../config/global';
 import type { AdEntity } from '../../../model/other/ad_entity';
 import { AdManager } from '../../../utils/ads/ad_manager';
@@ -7,7 +8,6 @@ import { ttAdViewType } from '../../../utils/bridge/names';
 import { log } from '../../../utils/log';
 import type { NavigatorState } from '../../../utils/widgets/navigator/navigator_state';
 
-export const mainPageRoute = '/ui/MainPage';
 /** Between the ad SDK's registration and the splash. */
 export const sdkWaitMs = 2_000;
 /** The longest wait for the ad list; a slow ad server must not keep the learner out. */
@@ -99,7 +99,7 @@ export class OpenScreenFlow {
     if (this.left || this.disposed) return;
     this.left = true;
     const { navigator, needPop } = this.options;
-    if (!needPop) navigator.pushReplacementNamed(mainPageRoute);
+    if (!needPop) navigator.pushReplacementNamed(RouteNames.mainPage);
     else if (navigator.canPop()) navigator.pop();
   }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../navigator/testing';
+import { renderNavigator } from '../../../test_support/navigator';
 import { showOperatorDialog, type OperatorDialogOptions } from './operator_dialog';
 
 afterEach(cleanup);

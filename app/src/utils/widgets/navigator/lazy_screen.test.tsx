@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, screenLoadFailure } from './lazy_screen';
-import { renderNavigator } from './testing';
+import { renderNavigator } from '../../../test_support/navigator';
 
 afterEach(cleanup);
 

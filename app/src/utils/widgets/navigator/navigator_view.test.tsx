@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigator } from './build_context';
 import { PopupRoute } from './route';
-import { renderNavigator } from './testing';
+import { renderNavigator } from '../../../test_support/navigator';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);

@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Bank } from '../../../server/src/store/store';
 import { Global } from '../config/global';
 import { navigatorKey } from '../config/navigator_key';
-import { startTestApp } from '../utils/net/test_backend';
+import { startTestApp } from './backend';
 import { NavigatorState } from '../utils/widgets/navigator/navigator_state';
 import { MyMaterialPageRoute } from '../utils/widgets/navigator/route';
 import { onToastShown } from '../utils/widgets/toast/toast';
-import { ClassProvider } from './class_provider';
-import { startBankServer, type BankServer } from './class_test_server';
+import { ClassProvider } from '../provider/class_provider';
+import { startBankServer, type BankServer } from './bank_server';
 
 /** A fresh start-up (new in-memory database and progress record) and an engine on it. */
 export async function freshEngine(): Promise<ClassProvider> {

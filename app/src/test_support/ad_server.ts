@@ -7,10 +7,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/src/app';
-import { adServer } from '../../model/net/util_service';
-import type { JsonMap } from '../../model/json';
-import { AdManager } from './ad_manager';
+import { buildServer } from '../../../server/src/app';
+import { adServer } from '../model/net/util_service';
+import type { JsonMap } from '../model/json';
+import { AdManager } from '../utils/ads/ad_manager';
 
 /** The package name of the fake platform. */
 export const testPackage = 'com.tarnwise.test';

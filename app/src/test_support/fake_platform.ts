@@ -1,7 +1,7 @@
-import { ListenerSet } from '../notifier';
-import { setPlatformForTests } from './index';
-import { MemoryStorage } from './memory_storage';
-import { StoragePreferences } from './preferences';
+import { ListenerSet } from '../utils/notifier';
+import { setPlatformForTests } from '../utils/platform';
+import { MemoryStorage } from '../utils/platform/memory_storage';
+import { StoragePreferences } from '../utils/platform/preferences';
 import type {
   AppLifecycle,
   AppLifecycleState,
@@ -13,8 +13,8 @@ import type {
   UrlOpener,
   WeChatAuthResponse,
   WeChatSdk,
-} from './types';
-import { RecordingAnalytics } from './sdks';
+} from '../utils/platform/types';
+import { RecordingAnalytics } from '../utils/platform/sdks';
 
 /** Preferences in memory, over the same JSON encoding as the browser's. */
 export function memoryPreferences(): StoragePreferences {

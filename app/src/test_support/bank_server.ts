@@ -12,7 +12,7 @@ import { openSqliteStore } from '../../../server/src/store/sqlite_store';
 import type { Bank } from '../../../server/src/store/store';
 import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
-import { peerDecrypt } from '../utils/net/test_peer_cipher';
+import { peerDecrypt } from './peer_cipher';
 
 export const questionsPath = '/backend/examination/driver/questions/list';
 export const chaptersPath = '/backend/examination/driver/chapter/list';

@@ -1,13 +1,13 @@
-import type { AppEndpoint, Host, PlatformViewRequest } from './host';
-import { setHost } from './messenger';
+import type { AppEndpoint, Host, PlatformViewRequest } from '../utils/bridge/host';
+import { setHost } from '../utils/bridge/messenger';
 import {
   notImplementedReply,
   replyFor,
   type MethodCall,
   type MethodCallHandler,
   type MethodReply,
-} from './method_reply';
-import { platformViewChannelName } from './names';
+} from '../utils/bridge/method_reply';
+import { platformViewChannelName } from '../utils/bridge/names';
 
 /**
  * A host for tests: it answers the channels a test gives it, records every call and view, and

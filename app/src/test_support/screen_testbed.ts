@@ -3,17 +3,12 @@
 import { cleanup } from '@testing-library/react';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { Global } from '../../config/global';
-import { ClassProvider, classProvider } from '../../provider/class_provider';
-import {
-  bankQuestions,
-  serverBank,
-  startBankServer,
-  type BankServer,
-} from '../../provider/class_test_server';
-import { DioUtils } from '../../utils/net/dio_utils';
-import { startTestApp } from '../../utils/net/test_backend';
-import { onToastShown } from '../../utils/widgets/toast/toast';
+import { Global } from '../config/global';
+import { ClassProvider, classProvider } from '../provider/class_provider';
+import { bankQuestions, serverBank, startBankServer, type BankServer } from './bank_server';
+import { DioUtils } from '../utils/net/dio_utils';
+import { startTestApp } from './backend';
+import { onToastShown } from '../utils/widgets/toast/toast';
 
 export interface ScreenTestbed {
   server: BankServer;

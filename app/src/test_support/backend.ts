@@ -7,13 +7,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/src/app';
-import { Global } from '../../config/global';
-import { FakeHost } from '../bridge/fake_host';
-import { setHost } from '../bridge/messenger';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { DioUtils } from './dio_utils';
-import { peerDecrypt, peerEncrypt } from './test_peer_cipher';
+import { buildServer } from '../../../server/src/app';
+import { Global } from '../config/global';
+import { FakeHost } from './fake_host';
+import { setHost } from '../utils/bridge/messenger';
+import { installFakePlatform, type FakePlatform } from './fake_platform';
+import { DioUtils } from '../utils/net/dio_utils';
+import { peerDecrypt, peerEncrypt } from './peer_cipher';
 
 /** One request as the server received it, its content deciphered by the peer. */
 export interface SentRequest {

@@ -1,10 +1,10 @@
 // Test support: a navigator on the page, showing `home` as its first screen.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorKey, type BuildContext } from './build_context';
-import type { NavigatorState } from './navigator_state';
-import { Navigator } from './navigator_view';
-import { MyQuickMaterialPageRoute, type RouteSettings } from './route';
+import { NavigatorKey, type BuildContext } from '../utils/widgets/navigator/build_context';
+import type { NavigatorState } from '../utils/widgets/navigator/navigator_state';
+import { Navigator } from '../utils/widgets/navigator/navigator_view';
+import { MyQuickMaterialPageRoute, type RouteSettings } from '../utils/widgets/navigator/route';
 
 export function renderNavigator(
   home: ReactNode = null,

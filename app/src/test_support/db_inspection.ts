@@ -1,5 +1,5 @@
 // Test helpers shared by the store's tests.
-import type { SqlConnection } from './sql_connection';
+import type { SqlConnection } from '../model/db/sql_connection';
 
 /** Passes everything on to `connection` and notes every call: its SQL, or for a batch its size and SQL. */
 export function recording(connection: SqlConnection): {

@@ -1,6 +1,6 @@
 /** Test support: the envelope cipher written apart from the app's own, on node:crypto. */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { settings } from '../../config/settings';
+import { settings } from '../config/settings';
 
 export const backendKey = Buffer.from(settings.backendCipherKey, 'latin1');
 
