@@ -11,8 +11,8 @@ import { startTestBackend, type TestBackend } from './backend';
 export interface ConfigServer extends TestBackend {
   /** The query of every package download, by the path asked. */
   downloads: Array<{ path: string; query: JsonMap }>;
-  /** What "/files/…" answers; a status other than 200 fails the download. */
-  file: { body: Buffer; status: number };
+  /** What "/files/…" answers, after `delayMs`; a status other than 200 fails the download. */
+  file: { body: Buffer; status: number; delayMs: number };
   /** The raw addresses the ad server was asked. */
   adRequests: string[];
   /** Sends the ad-server calls to a route that answers `body` as it stands, or back (undefined). */
@@ -48,7 +48,7 @@ export const versionEntry = (extra: JsonMap = {}): JsonMap => ({
 export async function startConfigServer(seed: ConfigSeed = {}): Promise<ConfigServer> {
   const downloads: ConfigServer['downloads'] = [];
   const adRequests: string[] = [];
-  const file = { body: Buffer.from('tarnwise package'), status: 200 };
+  const file = { body: Buffer.from('tarnwise package'), status: 200, delayMs: 0 };
   let crafted = '';
   const settings = { packages: { [testPackage]: seed } };
   const backend = await startTestBackend(
@@ -62,6 +62,7 @@ export async function startConfigServer(seed: ConfigSeed = {}): Promise<ConfigSe
       });
       app.get('/files/*', async (request, reply) => {
         downloads.push({ path: request.url.split('?')[0]!, query: request.query as JsonMap });
+        await new Promise((resolve) => setTimeout(resolve, file.delayMs));
         return reply.code(file.status).type('application/octet-stream').send(file.body);
       });
     },
