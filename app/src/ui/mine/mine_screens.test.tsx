@@ -4,16 +4,20 @@ import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../config/navigator_key';
 import { RouteNames } from '../../config/route_names';
+import { settings } from '../../config/settings';
 import { UserInfo } from '../../model/account/user_info';
+import { AppInfo } from '../../model/other/app_info';
 import { login } from '../../model/net/account_service';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { utilProvider } from '../../provider/util_provider';
 import { startTestApp } from '../../test_support/backend';
 import { startConfigServer, type ConfigServer } from '../../test_support/config_server';
+import { installFakePlatform } from '../../test_support/fake_platform';
 import { renderNavigator } from '../../test_support/navigator';
 import { DioUtils } from '../../utils/net/dio_utils';
 import type { NavigatorState } from '../../utils/widgets/navigator/navigator_state';
 import { onToastShown } from '../../utils/widgets/toast/toast';
+import { AboutPage } from './about_page';
 import { FeedbackPage } from './feedback_page';
 import { MinePage } from './mine_page';
 import { ServicePage } from './service_page';
@@ -195,5 +199,29 @@ describe('the customer service screen', () => {
     expect(screen.getByText('客服在线时间： 09:00-18:00')).toBeTruthy();
     await act(() => utilProvider.getServiceInfo());
     expect(screen.getByText('客服邮箱 kefu@tarnwise.example')).toBeTruthy();
+  });
+});
+
+describe('the about screen', () => {
+  it.each([
+    ['no app settings yet', undefined, undefined],
+    ['an empty filing number', new AppInfo({ fBeianCode: '' }), undefined],
+    ['a filing number', new AppInfo({ fBeianCode: '京ICP备1号' }), settings.icpPortalUrl],
+    [
+      'a filing number and its record',
+      new AppInfo({ fBeianCode: '京ICP备1号', fBeianUrl: 'https://beian.example/r/1' }),
+      'https://beian.example/r/1',
+    ],
+  ])('with %s shows the filing line only with a number', async (_what, info, opens) => {
+    const platform = installFakePlatform();
+    utilProvider.appInfo = info;
+    renderNavigator(<AboutPage />);
+    expect(await screen.findByText('版本号：1.2.3')).toBeTruthy();
+    const line = screen.queryByRole('button', { name: /^ICP备案号：/ });
+    expect(line?.textContent).toBe(opens && 'ICP备案号：京ICP备1号 >');
+    if (line) {
+      fireEvent.click(line);
+      await waitFor(() => expect(platform.urlOpener.opened).toEqual([opens]));
+    }
   });
 });
