@@ -136,6 +136,7 @@ test('the customer-service chat shows who is asking and keeps the message', asyn
   await chat.getByRole('textbox', { name: '咨询内容' }).fill('科目一怎么预约？');
   await chat.getByRole('button', { name: '发送' }).click();
   await expect(chat.getByText(/客服已收到您的消息/)).toBeVisible();
+  await snap(chat, 'mine-chat');
 
   const db = new Database(path.join(server.dataDir, 'server.db'), { readonly: true });
   try {
@@ -146,6 +147,22 @@ test('the customer-service chat shows who is asking and keeps the message', asyn
   } finally {
     db.close();
   }
+});
+
+test('the customer-service screen shows the service e-mail and opens the chat', async ({
+  page,
+}) => {
+  await startApp(page);
+  await openMineTab(page);
+  await menu(page, '联系客服').click();
+  await page.getByRole('button', { name: '更多方式' }).click();
+  const service = topScreen(page, '/ui/mine/ServicePage');
+  await expect(service.getByText('客服邮箱 kefu@tarnwise.example')).toBeVisible();
+  await expect(service.getByText('客服在线时间： 09:00-18:00')).toBeVisible();
+  await snap(page, 'mine-service');
+  const opened = page.waitForEvent('popup');
+  await service.getByRole('button', { name: '联系客服' }).click();
+  await expect((await opened).getByRole('region', { name: '咨询人' })).toBeVisible();
 });
 
 test('settings open the agreements, and withdrawing consent clears the progress', async ({
