@@ -3,6 +3,7 @@
  * platform services.
  */
 import fs from 'node:fs';
+import { utilProvider } from '../provider/util_provider';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { setHost } from '../utils/bridge/messenger';
 import { installFakePlatform, type FakePlatform } from './fake_platform';
 import { DioUtils } from '../utils/net/dio_utils';
 import { peerDecrypt, peerEncrypt } from './peer_cipher';
+import { testPackage } from './ad_server';
 
 /** One request as the server received it, its content deciphered by the peer. */
 export interface SentRequest {
@@ -50,17 +52,35 @@ export interface TestBackend {
 }
 
 /**
- * Builds the reference server on 127.0.0.1:0 with an empty data folder (or one holding the
- * seed files `seed`, by file name), lets `addRoutes` add routes of the test before it listens,
- * and points the app's backend client at it.
+ * The seed every test server starts from: the service contacts of the test package, which
+ * start-up asks for, so that no test sees the refusal of an unknown package.
+ */
+export const testServerSeed: Readonly<Record<string, unknown>> = {
+  'app_settings.json': {
+    packages: {
+      [testPackage]: { serviceInfo: { id: 1, qq: '', email: 'kefu@tarnwise.example', mobile: '' } },
+    },
+  },
+};
+
+/** Writes seed files, by file name, into `dir` (made when missing). */
+export function writeSeed(dir: string, seed: Readonly<Record<string, unknown>>): void {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, content] of Object.entries(seed))
+    fs.writeFileSync(path.join(dir, name), JSON.stringify(content));
+}
+
+/**
+ * Builds the reference server on 127.0.0.1:0 with a data folder holding `testServerSeed` and
+ * the seed files `seed` over it, lets `addRoutes` add routes of the test before it listens, and
+ * points the app's backend client at it.
  */
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
   seed: Record<string, unknown> = {},
 ): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-app-net-'));
-  for (const [name, content] of Object.entries(seed))
-    fs.writeFileSync(path.join(dataDir, name), JSON.stringify(content));
+  writeSeed(dataDir, { ...testServerSeed, ...seed });
   const app = await buildServer({ dataDir, seedDir: dataDir, appDir: undefined });
   const sent: SentRequest[] = [];
   app.addHook('preHandler', async (request) => {
@@ -110,6 +130,7 @@ export async function startTestApp(): Promise<FakePlatform> {
     ),
   );
   await Global.init();
+  await utilProvider.whenLoaded();
   return platform;
 }
 

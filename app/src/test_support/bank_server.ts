@@ -13,6 +13,7 @@ import type { Bank } from '../../../server/src/store/store';
 import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
 import { peerDecrypt } from './peer_cipher';
+import { testServerSeed, writeSeed } from './backend';
 
 export const questionsPath = '/backend/examination/driver/questions/list';
 export const chaptersPath = '/backend/examination/driver/chapter/list';
@@ -40,7 +41,8 @@ export async function startBankServer(...banks: Bank[]): Promise<BankServer> {
     }
   };
   await putBanks(...banks);
-  const seedDir = path.join(dataDir, 'no-seed');
+  const seedDir = path.join(dataDir, 'seed');
+  writeSeed(seedDir, testServerSeed);
   const app: FastifyInstance = await buildServer({ dataDir, seedDir, appDir: undefined });
   const requests: BankServer['requests'] = [];
   app.addHook('preHandler', async (request) => {
