@@ -62,6 +62,13 @@ test('on the preview channel the update check offers the new version', async ({ 
   await snap(page, 'mine-update');
   await page.getByRole('button', { name: '暂不更新' }).click();
   await expect(page.getByText('发现新版本')).toHaveCount(0);
+
+  // In the browser the update starts the newest app anew; consent is kept.
+  await menu(page, '检查更新').click();
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await page.waitForEvent('load');
+  await expect(mainTabs(page)).toHaveText(['驾考', '报名', '拿证', '我的'], { timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
 });
 
 test('feedback is sent and kept by the server', async ({ page, server }) => {
