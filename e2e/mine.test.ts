@@ -87,6 +87,7 @@ test('feedback is sent and kept by the server', async ({ page, server }) => {
   await snap(page, 'mine-feedback');
   await form.getByRole('button', { name: '提交反馈' }).click();
   await expect(page.getByText(/感谢您的宝贵意见/)).toBeVisible();
+  await snap(page, 'mine-feedback-sent');
   await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
 
   const db = new Database(path.join(server.dataDir, 'server.db'), { readonly: true });
@@ -135,6 +136,7 @@ test('the customer-service chat shows who is asking and keeps the message', asyn
   await openMineTab(page);
   await menu(page, '联系客服').click();
   await expect(page.getByText('工作日9:00-18:00')).toBeVisible();
+  await snap(page, 'mine-service-dialog');
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '立即联系' }).click();
   const chat = await opened;
