@@ -95,6 +95,11 @@ const MIGRATIONS: string[] = [
     hash TEXT NOT NULL
   );
   `,
+  `
+  CREATE INDEX ad_events_time ON ad_events (created_at);
+  CREATE INDEX devices_seen ON devices (seen_at);
+  CREATE INDEX accounts_guests ON accounts (create_time) WHERE user_type = -1;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -69,6 +69,8 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
   const app = await buildServer({
     seedDir: fixtureDir,
     appDir: undefined,
+    logLevel: 'silent',
+    verifyOpenid: false,
     now: () => clock.now,
     ...options,
     dataDir,
