@@ -30,6 +30,13 @@ export class PeerCipher {
   }
 }
 
+/** What every test server runs with: no built app, no request log, openids taken as they stand. */
+export const testServerOptions = {
+  appDir: undefined,
+  logLevel: 'silent',
+  verifyOpenid: false,
+} satisfies Partial<BuildOptions>;
+
 export interface Envelope {
   status: unknown;
   msg: unknown;
@@ -68,9 +75,7 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
   const clock = { now: Date.UTC(2024, 4, 20, 2, 0, 0) };
   const app = await buildServer({
     seedDir: fixtureDir,
-    appDir: undefined,
-    logLevel: 'silent',
-    verifyOpenid: false,
+    ...testServerOptions,
     now: () => clock.now,
     ...options,
     dataDir,
