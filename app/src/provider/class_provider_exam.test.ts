@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../config/global';
 import { ClassStatus, ClassTestType } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
@@ -18,10 +18,14 @@ const bed = setUpEngineTests(
 const startedAt = new Date(2024, 5, 1, 9, 0).getTime();
 const handInDialog = vi.fn();
 let engine: ClassProvider;
+const shownOnScreen = classScreens.confirmTestStatusDialog;
 beforeEach(() => {
   engine = bed.engine;
   classScreens.confirmTestStatusDialog = handInDialog;
   handInDialog.mockClear();
+});
+afterEach(() => {
+  classScreens.confirmTestStatusDialog = shownOnScreen;
 });
 
 const storedScores = () =>
