@@ -31,7 +31,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const now = options.now ?? Date.now;
   const seedDir = options.seedDir ?? path.join(serverDir, 'data');
   const store = openSqliteStore(settings.dataDir);
-  await loadSeed(store, seedDir);
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
@@ -46,6 +45,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     connectionTimeout: 2 * settings.requestTimeoutMs,
   });
   app.server.maxConnections = settings.maxConnections;
+  await loadSeed(store, seedDir, (message) => app.log.warn(message));
   const stopHousekeeping = startHousekeeping(store, settings, now, (error) =>
     app.log.error({ err: error }, 'tidying the store failed'),
   );
