@@ -116,7 +116,7 @@ function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     tokenFailuresPerAddress: positiveInt(
       'TOKEN_FAILURES_PER_ADDRESS',
       env.TOKEN_FAILURES_PER_ADDRESS,
-      30,
+      100,
     ),
     feedbackPerDay: positiveInt('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 20),
     adEventDays: positiveInt('AD_EVENT_DAYS', env.AD_EVENT_DAYS, 90),
