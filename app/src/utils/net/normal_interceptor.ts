@@ -5,7 +5,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { asJsonMap, optString, type JsonMap } from '../../model/json';
-import { userInfoProvider } from '../../provider/user_info_provider';
 import { log } from '../log';
 import { showToast } from '../widgets/toast/toast';
 import { Crypto } from './crypto';
@@ -73,6 +72,9 @@ function transferFailureMessage(error: unknown): string {
 export class NormalInterceptor {
   private troubleTold = false;
 
+  /** `signInAgain` registers the device anew; it runs when a call finds the token expired. */
+  constructor(private readonly signInAgain: () => Promise<unknown> = async () => {}) {}
+
   private tellTrouble(msg: string): void {
     if (this.troubleTold) return;
     this.troubleTold = true;
@@ -118,7 +120,7 @@ export class NormalInterceptor {
     this.troubleTold = false;
     if (status === tokenExpiredStatus && path !== loginPath) {
       // A new sign-in of the device, in the background; the failed call is not repeated.
-      userInfoProvider.loginAuto(undefined).catch((error: unknown) => {
+      this.signInAgain().catch((error: unknown) => {
         log(`重新登录失败=====>${messageOf(error)}`);
       });
     }
