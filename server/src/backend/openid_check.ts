@@ -12,7 +12,8 @@ const VENDOR_TIMEOUT_MS = 5000;
 
 /**
  * Asks the vendor's user-info service whether `accessToken` belongs to `openid`: the answer
- * must be a JSON object naming the same "openid" (WeChat's user info and QQ's "me" both do).
+ * must be a JSON object naming the same "openid" (WeChat's "sns/userinfo" does, and QQ's
+ * "oauth2.0/me" with "fmt=json" in its address). Parameters already in the address are kept.
  * Yields undefined when the bind may go ahead, else the learner's message.
  */
 export async function openidProblem(
