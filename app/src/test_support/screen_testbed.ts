@@ -5,7 +5,7 @@ import { utilProvider } from '../provider/util_provider';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Global } from '../config/global';
-import { ClassProvider, classProvider } from '../provider/class_provider';
+import { classProvider, renewClassProvider } from '../provider/class_provider';
 import { bankQuestions, serverBank, startBankServer, type BankServer } from './bank_server';
 import { DioUtils } from '../utils/net/dio_utils';
 import { startTestApp } from './backend';
@@ -37,8 +37,7 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
   beforeEach(async () => {
     await Global.init();
     await utilProvider.whenLoaded();
-    Object.assign(classProvider, new ClassProvider());
-    classProvider.init(Global.localInfo);
+    renewClassProvider().init(Global.localInfo);
     bed.toasts = [];
     stopToasts = onToastShown((text) => bed.toasts.push(text));
   });
