@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { asciiKey, utf8Key } from './cipher.js';
 import { mountAdServer } from './adserver/routes.js';
+import { sendIndex, serveAppShell } from './app_shell.js';
 import { defaultSettings, repoRoot, type ServerSettings } from './config.js';
 import { mountBackend, type BackendContext } from './backend/envelope.js';
 import { backendRoutes } from './backend/routes.js';
@@ -53,24 +54,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await serveFolder(app, path.join(seedDir, 'media'), '/media/');
 
-  if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.appDir,
-      prefix: '/',
-      wildcard: false,
-      decorateReply: false,
-    });
-  }
+  if (settings.appDir && fs.existsSync(settings.appDir)) await serveAppShell(app, settings.appDir);
   // Deep links load the app shell; the app's navigator takes it from there. Files and the
   // services' paths are never answered with it.
   app.setNotFoundHandler((request, reply) => {
-    const index = settings.appDir && path.join(settings.appDir, 'index.html');
     const pathname = request.url.split('?')[0]!;
     const isAppRoute =
       !/^\/(media|pages|backend|adserver)(\/|$)/.test(pathname) && !/\.[^/]*$/.test(pathname);
-    if (request.method === 'GET' && isAppRoute && index && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
-    }
+    if (request.method === 'GET' && isAppRoute && sendIndex(reply, settings.appDir)) return reply;
     return reply.code(404).send({ status: 404, msg: '没有这个地址' });
   });
   return app;
