@@ -24,7 +24,7 @@ function session(page: Page): Promise<CDPSession> {
  */
 export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
   const cdp = await session(page);
-  const touch = (type: string, at?: Point) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: at === undefined ? [] : [{ x: at.x, y: at.y, id: 1 }],

@@ -53,7 +53,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       defaults.ipLookupCipherKey,
     ),
     tokenTtlDays: tokenTtlDays(env.TOKEN_TTL_DAYS),
-    appDir: path.join(repoRoot, 'app', 'dist'),
+    appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
   };
 }
 
