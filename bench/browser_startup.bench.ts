@@ -99,12 +99,15 @@ const gzipKiB = (files: Iterable<string>) => {
   return Math.round((bytes / 1024) * 10) / 10;
 };
 
-/** The scripts `index.html` loads itself: the entry and its modulepreload links. */
+/**
+ * The scripts `index.html` loads itself: the entry and its modulepreload links, but not the
+ * database worker's code (marked `data-database`), which it only fetches ahead for the worker.
+ */
 function entryFiles(): string[] {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const refs = [
     ...html.matchAll(
-      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
+      /<(?:script[^>]*\ssrc|link(?![^>]*data-database)[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
     ),
   ];
   const files = refs.map((m) => m[1]!.replace(/^\//, ''));

@@ -55,7 +55,8 @@ export function databasePreload(): Plugin {
         const [worker, glue, wasm] = databaseFiles(context.bundle as Record<string, OutputFile>);
         const tags: HtmlTagDescriptor[] = [worker, glue].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', href: base + file },
+          // Marked, so that a reader of index.html can tell them from the entry's own imports.
+          attrs: { rel: 'modulepreload', href: base + file, 'data-database': '' },
           injectTo: 'head-prepend',
         }));
         tags.push({

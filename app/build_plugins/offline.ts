@@ -72,8 +72,9 @@ export function offline(options: OfflineOptions) {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Hashed names change with their content; the precache need not add a revision.
       dontCacheBustURLsMatching: /^assets\/(?!images\/).+-[\w-]{8}\.\w+$/,
+      // Deep links open the shell; as on the server, the services' paths and files do not.
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(?:backend|adserver|media|pages)(?:\/|$)/],
+      navigateFallbackDenylist: [/^\/(?:backend|adserver|media|pages)(?:\/|$)/, /\.[^/]*$/],
       cleanupOutdatedCaches: true,
       // The first worker takes the page that installed it; a later one waits for the next start
       // or for the learner's tap on the update prompt, so old and new scripts never mix.
