@@ -26,18 +26,18 @@ export function databaseFiles(bundle: Record<string, OutputFile>): [string, stri
   // Worker files come out of their own build as plain files, not as chunks of this one.
   const workerScripts = files.filter((f) => f.type === 'asset' && f.fileName.endsWith('.js'));
   const chunks = files.filter((f) => f.type === 'chunk');
-  let found: [string, string, string] | undefined;
+  const found: [string, string, string][] = [];
   for (const worker of workerScripts) {
     if (!wasm || !chunks.some((chunk) => names(chunk, worker))) continue;
     const glue = workerScripts.find((f) => f !== worker && names(worker, f) && names(f, wasm));
-    if (glue) found = [worker.fileName, glue.fileName, wasm.fileName];
+    if (glue) found.push([worker.fileName, glue.fileName, wasm.fileName]);
   }
-  if (!found) {
+  if (found.length !== 1) {
     throw new Error(
-      'database_preload: the database worker, its SQLite code or the wasm is missing',
+      `database_preload: expected one database worker with its SQLite code and wasm, found ${found.length}`,
     );
   }
-  return found;
+  return found[0]!;
 }
 
 export function databasePreload(): Plugin {

@@ -21,7 +21,8 @@ export function addressesUnder(base: string): RegExp {
   return new RegExp(`^${origin}${escapeRegExp(trimmed)}(?:[/?#]|$)`, 'i');
 }
 
-function runtimeCaching({ serviceBaseUrls }: OfflineOptions): RuntimeCaching[] {
+/** What the worker does with requests outside its precache, first match first. */
+export function runtimeCaching({ serviceBaseUrls }: OfflineOptions): RuntimeCaching[] {
   return [
     // The services answer for the learner, now: never from a cache.
     ...serviceBaseUrls.map((base) => ({
