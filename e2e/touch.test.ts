@@ -16,7 +16,10 @@ import { drag } from './helpers/touch';
 
 const size = bankSize('C1_1');
 
+/** Where the question shown lies, once the screen and the page have stopped sliding. */
 async function pageBox(page: Page) {
+  const left = async () => (await shownQuestion(page).boundingBox())?.x;
+  await expect.poll(left).toBe(0);
   const box = await shownQuestion(page).boundingBox();
   if (box === null) throw new Error('no question on screen');
   return box;

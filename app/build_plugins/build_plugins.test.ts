@@ -98,8 +98,9 @@ describe('databaseFiles', () => {
     fileName: 'assets/dist-M1.js',
     code: 'new URL("sqlite3-worker1-S1.js"); fetch("sqlite3-W1.wasm")',
   };
-  const bundleOf = (...files: { fileName: string }[]) =>
-    Object.fromEntries(files.map((f) => [f.fileName, f])) as Parameters<typeof databaseFiles>[0];
+  type Bundle = Parameters<typeof databaseFiles>[0];
+  const bundleOf = (...files: Bundle[string][]): Bundle =>
+    Object.fromEntries(files.map((f) => [f.fileName, f]));
 
   it('finds the worker the app starts, the SQLite code it loads and the wasm', () => {
     expect(databaseFiles(bundleOf(sqliteWorker, mainCopy, entry, worker, glue, wasm))).toEqual([
