@@ -26,6 +26,20 @@ test('with the service worker installed and the server gone, the app opens the m
     await openFromDashboard(page, /顺序练习/);
     await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 20_000 });
     await answering(page).getByRole('button', { name: '返回' }).click();
+    // What the worker keeps: the app's files and the pictures seen under /media, never an
+    // answer of the backend or the ad server.
+    const kept = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    expect(kept).toContain('/index.html');
+    expect(kept.some((p) => /^\/assets\/sqlite3-.+\.wasm$/.test(p))).toBe(true);
+    expect(kept.some((p) => p.startsWith('/media/'))).toBe(true);
+    expect(kept.filter((p) => /^\/(backend|adserver)\//.test(p))).toEqual([]);
   } finally {
     child.kill();
   }
