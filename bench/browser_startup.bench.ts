@@ -115,6 +115,14 @@ function entryFiles(): string[] {
   return files;
 }
 
+/** The database worker's code that index.html fetches ahead for the worker (`data-database`). */
+function databasePreloads(): string[] {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]*data-database[^>]*>/g)].flatMap(
+    (m) => /\shref="\/?([^"]+\.js)"/.exec(m[0])?.slice(1) ?? [],
+  );
+}
+
 function sizeLine(name: string, kib: number, budget: number | undefined) {
   if (!(kib > 0)) throw new Error(`${name}: could not measure`);
   return {
@@ -152,7 +160,9 @@ try {
       const mainThread = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
       );
-      // A worker's own script is fetched for the page, but it runs in the worker.
+      // A worker's own script is fetched for the page, but it runs in the worker; so does the
+      // database code that the page fetches ahead for it.
+      workers.push(...databasePreloads());
       for (const p of mainThread)
         if (p.endsWith('.js') && !workers.includes(p.slice(1))) mainThreadFiles.add(p.slice(1));
       for (const p of loaded)
