@@ -50,13 +50,17 @@ export interface TestBackend {
 }
 
 /**
- * Builds the reference server on 127.0.0.1:0 with an empty data folder, lets `addRoutes` add
- * routes of the test before it listens, and points the app's backend client at it.
+ * Builds the reference server on 127.0.0.1:0 with a data folder holding only the seed files of
+ * `seed` (file name → its JSON), lets `addRoutes` add routes of the test before it listens, and
+ * points the app's backend client at it.
  */
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
+  seed: Record<string, unknown> = {},
 ): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-app-net-'));
+  for (const [file, json] of Object.entries(seed))
+    fs.writeFileSync(path.join(dataDir, file), JSON.stringify(json));
   const app = await buildServer({ dataDir, seedDir: dataDir, appDir: undefined });
   const sent: SentRequest[] = [];
   app.addHook('preHandler', async (request) => {
