@@ -1,5 +1,6 @@
 import { RouteNames } from './route_names';
 import { createElement } from 'react';
+import { Sign } from '../model/info/sign';
 import { AdEntity } from '../model/other/ad_entity';
 import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
 import {
@@ -12,6 +13,7 @@ import {
   argumentMap,
   booleanType,
   instanceType,
+  listType,
   optionalArgument,
   requiredArgument,
   textType,
@@ -36,6 +38,12 @@ const ChangeClassPage = lazyScreen(() =>
 );
 const SimpleWebViewPage = lazyScreen(() =>
   import('../ui/common/simple_web_view_page').then((m) => m.SimpleWebViewPage),
+);
+const SignTypeListPage = lazyScreen(() =>
+  import('../ui/info/sign_type_list_page').then((m) => m.SignTypeListPage),
+);
+const SignListPage = lazyScreen(() =>
+  import('../ui/info/sign_list_page').then((m) => m.SignListPage),
 );
 const OpenScreenAdPage = lazyScreen(() =>
   import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
@@ -87,6 +95,18 @@ const routeTable = new Map<string, RouteEntry>([
   [RouteNames.testResultPage, page(TestResultPage, noArguments)],
   [RouteNames.testScorePage, page(TestScorePage, noArguments)],
   [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
+  [RouteNames.signTypeListPage, page(SignTypeListPage, noArguments)],
+  [
+    RouteNames.signListPage,
+    page(SignListPage, (settings) => {
+      const args = argumentMap(settings, 'optional');
+      return {
+        signs: optionalArgument(settings, args, 'signs', listType(instanceType(Sign))),
+        title: optionalArgument(settings, args, 'title', textType),
+        needGet: optionalArgument(settings, args, 'needGet', booleanType),
+      };
+    }),
+  ],
   [
     RouteNames.simpleWebViewPage,
     page(SimpleWebViewPage, (settings) => {

@@ -6,6 +6,8 @@ import { mainPageProvider } from '../provider/main_page_provider';
 import { platform } from '../utils/platform';
 import { useSelect } from '../utils/use_notifier';
 import { EmptyTabPage } from './empty_tab_page';
+import { ApplyPage } from './info/apply_page';
+import { FinalPage } from './info/final_page';
 import { mainPageAds } from './main_page_ads';
 import { TestPage } from './test/test_page';
 import styles from './main_page.module.css';
@@ -38,8 +40,8 @@ function emptyPage(tab: TabItem): () => ReactNode {
 /** The five pages of the page area, by index. */
 const pages: ReadonlyArray<() => ReactNode> = [
   () => <TestPage />,
-  emptyPage(enrolTab),
-  emptyPage(licenceTab),
+  () => <ApplyPage />,
+  () => <FinalPage />,
   () => <mainPageAds.AppTabPage />,
   emptyPage(mineTab),
 ];
