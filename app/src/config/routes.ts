@@ -1,6 +1,7 @@
 import { RouteNames } from './route_names';
 import { createElement } from 'react';
 import { Sign } from '../model/info/sign';
+import { Video } from '../model/info/video';
 import { AdEntity } from '../model/other/ad_entity';
 import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
 import {
@@ -13,10 +14,12 @@ import {
   argumentMap,
   booleanType,
   instanceType,
+  isEmptyMap,
   listType,
   optionalArgument,
   requiredArgument,
   textType,
+  type ArgumentType,
 } from '../utils/widgets/navigator/route_arguments';
 
 // Each screen's code is loaded when it is first opened or preloaded.
@@ -39,6 +42,10 @@ const ChangeClassPage = lazyScreen(() =>
 const SimpleWebViewPage = lazyScreen(() =>
   import('../ui/common/simple_web_view_page').then((m) => m.SimpleWebViewPage),
 );
+const VideoPage = lazyScreen(() => import('../ui/info/video/video_page').then((m) => m.VideoPage));
+const VideoFullPage = lazyScreen(() =>
+  import('../ui/info/video/video_full_page').then((m) => m.VideoFullPage),
+);
 const SignTypeListPage = lazyScreen(() =>
   import('../ui/info/sign_type_list_page').then((m) => m.SignTypeListPage),
 );
@@ -48,6 +55,12 @@ const SignListPage = lazyScreen(() =>
 const OpenScreenAdPage = lazyScreen(() =>
   import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
 );
+
+/** A playback position in seconds. */
+const secondsType: ArgumentType<number> = {
+  name: 'a time in seconds',
+  test: (value): value is number => typeof value === 'number' && value >= 0,
+};
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 
@@ -95,6 +108,28 @@ const routeTable = new Map<string, RouteEntry>([
   [RouteNames.testResultPage, page(TestResultPage, noArguments)],
   [RouteNames.testScorePage, page(TestScorePage, noArguments)],
   [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
+  [
+    RouteNames.videoPage,
+    page(VideoPage, (settings) => {
+      const args = argumentMap(settings, 'required');
+      if (isEmptyMap(args)) return { video: Video.fromJson({}), moreVideos: undefined };
+      return {
+        video: requiredArgument(settings, args, 'video', instanceType(Video)),
+        moreVideos: requiredArgument(settings, args, 'moreVideos', listType(instanceType(Video))),
+      };
+    }),
+  ],
+  [
+    RouteNames.videoFullPage,
+    page(VideoFullPage, (settings) => {
+      const args = argumentMap(settings, 'required');
+      if (isEmptyMap(args)) return { video: Video.fromJson({}), position: 0 };
+      return {
+        video: requiredArgument(settings, args, 'video', instanceType(Video)),
+        position: requiredArgument(settings, args, 'position', secondsType),
+      };
+    }),
+  ],
   [RouteNames.signTypeListPage, page(SignTypeListPage, noArguments)],
   [
     RouteNames.signListPage,

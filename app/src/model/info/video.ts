@@ -2,6 +2,8 @@ import { asJsonMap, optInt, optNum, optString } from '../json';
 
 /** One skill video of subject two or three. */
 export class Video {
+  /** 2 or 3: the subject whose list the video belongs to. */
+  examinationSubject: number | undefined;
   videoName: string | undefined;
   /** Description; its block is shown only when not empty. */
   videoDesc: string | undefined;
@@ -13,12 +15,13 @@ export class Video {
   /** Pass rate as a fraction (0.875). */
   passRate: number | undefined;
 
-  /** "id", "examinationSubject", "archiveUrl" and "sort" are checked but not kept. */
+  /** "id", "archiveUrl" and "sort" are checked but not kept. */
   static fromJson(json: unknown): Video {
     const video = new Video();
     if (json === null) return video;
     const map = asJsonMap(json, 'Video');
-    for (const key of ['id', 'examinationSubject']) optInt(map, key);
+    optInt(map, 'id');
+    video.examinationSubject = optInt(map, 'examinationSubject');
     video.videoName = optString(map, 'videoName');
     video.videoDesc = optString(map, 'videoDesc');
     video.videoUrl = optString(map, 'videoUrl');

@@ -28,7 +28,10 @@ export function timeLabel(seconds: number): string {
   return `${minutes}:${String(whole % 60).padStart(2, '0')}`;
 }
 
+const sameVideo = (a: Video, b: Video) =>
+  a === b || (a.videoUrl !== undefined && a.videoUrl === b.videoUrl && a.videoName === b.videoName);
+
 /** The videos of a list other than `video`, for the "更多视频" list of its screen. */
 export function otherVideos(list: readonly Video[], video: Video): Video[] {
-  return list.filter((v) => v !== video);
+  return list.filter((v) => !sameVideo(v, video));
 }
