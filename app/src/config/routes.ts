@@ -1,6 +1,7 @@
 import { RouteNames } from './route_names';
 import { createElement } from 'react';
 import { Sign } from '../model/info/sign';
+import { parseSimpleInfoType, type SimpleInfoType } from '../model/info/simple_info_type';
 import { Video } from '../model/info/video';
 import { AdEntity } from '../model/other/ad_entity';
 import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
@@ -18,6 +19,7 @@ import {
   listType,
   optionalArgument,
   requiredArgument,
+  requiredValue,
   textType,
   type ArgumentType,
 } from '../utils/widgets/navigator/route_arguments';
@@ -46,6 +48,9 @@ const VideoPage = lazyScreen(() => import('../ui/info/video/video_page').then((m
 const VideoFullPage = lazyScreen(() =>
   import('../ui/info/video/video_full_page').then((m) => m.VideoFullPage),
 );
+const SimpleInfoPage = lazyScreen(() =>
+  import('../ui/info/simple_info_page').then((m) => m.SimpleInfoPage),
+);
 const SignTypeListPage = lazyScreen(() =>
   import('../ui/info/sign_type_list_page').then((m) => m.SignTypeListPage),
 );
@@ -60,6 +65,19 @@ const OpenScreenAdPage = lazyScreen(() =>
 const secondsType: ArgumentType<number> = {
   name: 'a time in seconds',
   test: (value): value is number => typeof value === 'number' && value >= 0,
+};
+
+/** A guide article, by its `SimpleInfoType` member or that member's name as text. */
+const simpleInfoTypeArgument: ArgumentType<SimpleInfoType> = {
+  name: 'a SimpleInfoType',
+  test: (value): value is SimpleInfoType => {
+    try {
+      parseSimpleInfoType(value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -141,6 +159,10 @@ const routeTable = new Map<string, RouteEntry>([
         needGet: optionalArgument(settings, args, 'needGet', booleanType),
       };
     }),
+  ],
+  [
+    RouteNames.simpleInfoPage,
+    page(SimpleInfoPage, (settings) => ({ type: requiredValue(settings, simpleInfoTypeArgument) })),
   ],
   [
     RouteNames.simpleWebViewPage,

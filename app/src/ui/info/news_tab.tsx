@@ -1,3 +1,4 @@
+import type { SimpleInfoType } from '../../model/info/simple_info_type';
 import { useEffect, useState } from 'react';
 import { RouteNames } from '../../config/route_names';
 import { assetImage, type AssetImageName } from '../../config/images';
@@ -17,7 +18,7 @@ import styles from './news_tab.module.css';
 /** A picture entry that opens a guide article (a `SimpleInfoType` member). */
 export interface ArticleEntry {
   picture: AssetImageName;
-  article: string;
+  article: SimpleInfoType;
   label: string;
 }
 

@@ -1,3 +1,4 @@
+import { SimpleInfoType } from '../../model/info/simple_info_type';
 import { assetImage, Images } from '../../config/images';
 import { RouteNames } from '../../config/route_names';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
@@ -5,7 +6,7 @@ import { openRoute } from './screen_actions';
 import { SkillSubjectPage } from './skill_subject_page';
 import styles from './class_skill_pages.module.css';
 
-function useOpenArticle(): (article: string) => void {
+function useOpenArticle(): (article: SimpleInfoType) => void {
   const context = useBuildContext();
   return (article) => openRoute(context, RouteNames.simpleInfoPage, article);
 }
@@ -16,7 +17,7 @@ function SubjectTwoGuide() {
     <button
       type="button"
       className={styles.wide}
-      onClick={() => openArticle('classTwoIntroduction')}
+      onClick={() => openArticle(SimpleInfoType.classTwoIntroduction)}
     >
       <img className={styles.icon} src={assetImage('jk_ic_kg')} alt="" />
       <span className={styles.wideText}>
@@ -30,7 +31,7 @@ function SubjectTwoGuide() {
 
 function SubjectThreeGuides() {
   const openArticle = useOpenArticle();
-  const card = (title: string, icon: string, article: string) => (
+  const card = (title: string, icon: string, article: SimpleInfoType) => (
     <button type="button" className={styles.half} onClick={() => openArticle(article)}>
       <img className={styles.icon} src={icon} alt="" />
       <strong className={styles.title}>{title}</strong>
@@ -38,8 +39,8 @@ function SubjectThreeGuides() {
   );
   return (
     <div className={styles.pair}>
-      {card('科三考规', Images.jk_ic_kskg, 'classThreeRule')}
-      {card('灯光技巧', Images.jk_ic_dgjq, 'classThreeLight')}
+      {card('科三考规', Images.jk_ic_kskg, SimpleInfoType.classThreeRule)}
+      {card('灯光技巧', Images.jk_ic_dgjq, SimpleInfoType.classThreeLight)}
     </div>
   );
 }
