@@ -69,6 +69,13 @@ describe('the sign categories', () => {
     fireEvent.click(row('没有'));
     expect(navigator.routes.at(-1)?.settings.arguments).toEqual({ signs: [], title: '没有' });
   });
+
+  it('says so when no category comes', async () => {
+    DioUtils.getInstance().defaults.baseURL = 'http://127.0.0.1:9/backend';
+    renderNavigator(<SignTypeListPage />);
+    await waitFor(() => expect(screen.getByText('暂无交通标志，请稍后再试')).toBeTruthy());
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+  });
 });
 
 describe('the enrol tab', () => {
@@ -132,6 +139,7 @@ describe('the video screen', () => {
     renderNavigator(<VideoPage video={Video.fromJson({ videoUrl: ' ' })} moreVideos={[]} />);
     expect(document.querySelector('video')?.hasAttribute('src')).toBe(false);
     expect(screen.queryByRole('button', { name: '全屏' })).toBeNull();
+    expect(screen.getByText('视频暂时无法播放')).toBeTruthy();
     expect(screen.queryByText('更多视频')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { assetImage, Images } from '../../config/images';
 import { RouteNames } from '../../config/route_names';
 import type { SignType } from '../../model/info/sign_type';
@@ -41,7 +41,15 @@ function CategoryRow({ type }: { type: SignType }) {
 export function SignTypeListPage() {
   const context = useBuildContext();
   const types = useSelect(infoProvider, (p) => p.signTypeWraper?.data);
-  useEffect(() => inBackground('获取交通标志分类列表失败', infoProvider.getSignType()), []);
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    let open = true;
+    const load = infoProvider.getSignType().finally(() => open && setAsked(true));
+    inBackground('获取交通标志分类列表失败', load);
+    return () => {
+      open = false;
+    };
+  }, []);
   return (
     <div className={styles.page}>
       {commonBar(context, '交通标志')}
@@ -52,7 +60,10 @@ export function SignTypeListPage() {
           ))}
         </ul>
         {types === undefined && (
-          <img className={styles.waiting} src={assetImage('jk_ic_jtbz')} alt="" />
+          <div className={styles.waiting}>
+            <img src={assetImage('jk_ic_jtbz')} alt="" />
+            {asked && <p>暂无交通标志，请稍后再试</p>}
+          </div>
         )}
       </div>
     </div>

@@ -14,6 +14,8 @@ export interface PlayerState {
   /** Seconds; 0 until known. */
   duration: number;
   buffered: number;
+  /** The stream could not be loaded (or there is no address). */
+  failed: boolean;
 }
 
 export interface VideoPlayer {
@@ -39,6 +41,7 @@ const initialState: PlayerState = {
   position: 0,
   duration: 0,
   buffered: 0,
+  failed: false,
 };
 
 const playerEvents = [
@@ -50,6 +53,7 @@ const playerEvents = [
   'pause',
   'ended',
   'seeked',
+  'error',
 ] as const;
 
 /**
@@ -71,6 +75,7 @@ export function useVideoPlayer(url: string | undefined): VideoPlayer {
       const duration = known ? video.duration : 0;
       if (known && (video.ended || position >= duration)) ended.current = true;
       setState({
+        failed: video.error !== null,
         initialised: video.readyState >= HTMLMediaElement.HAVE_METADATA && known,
         playing: !video.paused && !video.ended,
         ended: ended.current,
@@ -117,5 +122,6 @@ export function useVideoPlayer(url: string | undefined): VideoPlayer {
   }, [play]);
   const currentTime = useCallback(() => ref.current?.currentTime ?? 0, []);
 
-  return { ref, src, state, play, pause, seek, toggle, currentTime };
+  const shown = src === undefined ? { ...state, failed: true } : state;
+  return { ref, src, state: shown, play, pause, seek, toggle, currentTime };
 }

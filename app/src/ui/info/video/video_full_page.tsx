@@ -57,6 +57,7 @@ export function VideoFullPage({ video, position }: VideoFullPageProps) {
         playsInline
       />
       <VideoControls player={player} className={styles.controls} />
+      {player.state.failed && <p className={styles.failed}>视频暂时无法播放</p>}
       <button type="button" className={styles.back} aria-label="返回" onClick={close}>
         <img src={assetImage('video_btn_back')} alt="" />
       </button>

@@ -97,6 +97,7 @@ export function VideoPage({ video, moreVideos }: VideoPageProps) {
             playsInline
           />
           {player.state.initialised && <VideoControls player={player} onFullScreen={fullScreen} />}
+          {player.state.failed && <p className={styles.failed}>视频暂时无法播放</p>}
         </div>
         <div className={styles.info}>
           <h1 className={styles.name}>{video.videoName ?? ''}</h1>
