@@ -175,3 +175,31 @@ test('subject two: the video grid, a video playing inline, scrubbing, full scree
   await expect.poll(() => seconds(clock)).toBeLessThan(2);
   await expect(screen.getByRole('button', { name: '暂停' }).last()).toBeVisible();
 });
+
+test('subject three: its two guides, and a more-videos tap replacing the video screen', async ({
+  page,
+}) => {
+  await startApp(page);
+  await subjectTab(page, '科三').tap();
+  const panel = page.getByRole('tabpanel', { name: '科三' });
+  await expect(panel.getByRole('listitem')).toHaveCount(16);
+  await snap(page, 'learning-class-three');
+
+  await panel.getByRole('button', { name: '灯光技巧' }).tap();
+  await expect(guide(page).getByRole('heading', { name: '灯光使用', level: 1 })).toBeVisible();
+  await snap(page, 'learning-guide-lights');
+  await guide(page).getByRole('button', { name: '返回' }).tap();
+
+  await panel.getByRole('listitem').first().getByRole('button').tap();
+  const first = await videoPage(page).getByRole('heading', { level: 1 }).innerText();
+  const more = videoPage(page).locator('ul li');
+  await expect(more).toHaveCount(15);
+  const next = (await more.nth(2).innerText()).split('\n')[0]!;
+  await more.nth(2).getByRole('button').tap();
+  await expect(videoPage(page).getByRole('heading', { name: next, level: 1 })).toBeVisible();
+  await expect(videoPage(page).locator('ul li')).toHaveCount(15);
+  await expect(videoPage(page).locator('ul li').filter({ hasText: first })).toHaveCount(1);
+  await page.goBack();
+  await expect(videoPage(page)).toHaveCount(0);
+  await expect(subjectTab(page, '科三')).toHaveAttribute('aria-selected', 'true');
+});
