@@ -22,14 +22,20 @@ async function seconds(label: Locator): Promise<number> {
   return m! * 60 + s!;
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /** Real touch input: a press at `from`, moves to `to` in steps, a release. */
-async function touchDrag(page: Page, from: { x: number; y: number }, toX: number) {
+async function touchDrag(page: Page, from: Point, to: Point) {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+  const point = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / 6, y: from.y + ((to.y - from.y) * i) / 6, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let i = 1; i <= 6; i++) {
-    const x = from.x + ((toX - from.x) * i) / 6;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -74,8 +80,21 @@ test('the licence tab: its grid of guides and the car news with their source', a
   await startApp(page);
   await mainTab(page, '拿证').tap();
   const tab = shownTabPage(page, '拿证');
-  await expect(tab.getByRole('listitem').first()).toContainText(/Tarnwise \d{4}-\d{2}-\d{2}/);
+  const items = tab.getByRole('listitem');
+  await expect(items.first()).toContainText(/Tarnwise \d{4}-\d{2}-\d{2}/);
   await snap(page, 'learning-licence-tab');
+
+  // A pull-up brings the next page; pulling down from the top starts the feed over.
+  const list = items.first().locator('xpath=ancestor::div[contains(@class, "list")][1]');
+  await scrollToEnd(list);
+  await expect(items).toHaveCount(20);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await list.boundingBox())!;
+  await touchDrag(page, { x: box.x + 100, y: box.y + 40 }, { x: box.x + 100, y: box.y + 300 });
+  await expect(items).toHaveCount(10);
+  // The refresh has ended: the feed loads its next page again.
+  await scrollToEnd(list);
+  await expect(items).toHaveCount(20);
 
   await tab.getByRole('button', { name: '驾照换领' }).tap();
   await expect(guide(page).getByRole('heading', { name: '驾照换领', level: 1 })).toBeVisible();
@@ -144,11 +163,11 @@ test('subject two: the video grid, a video playing inline, scrubbing, full scree
   // A drag along the bar pauses, seeks and plays on; a drag while paused stays paused.
   const bar = await screen.getByTestId('video-scrubber').boundingBox();
   const y = bar!.y + bar!.height / 2;
-  await touchDrag(page, { x: bar!.x + 4, y }, bar!.x + bar!.width * 0.2);
+  await touchDrag(page, { x: bar!.x + 4, y }, { x: bar!.x + bar!.width * 0.2, y });
   await expect(screen.getByRole('button', { name: '暂停' }).last()).toBeVisible();
   await screen.getByRole('button', { name: '暂停' }).last().tap();
   await expect(screen.getByRole('button', { name: '播放' }).last()).toBeVisible();
-  await touchDrag(page, { x: bar!.x + 4, y }, bar!.x + bar!.width * 0.5);
+  await touchDrag(page, { x: bar!.x + 4, y }, { x: bar!.x + bar!.width * 0.5, y });
   await expect.poll(() => seconds(clock)).toBeGreaterThanOrEqual(3);
   const at = await seconds(clock);
   await page.waitForTimeout(1200);
