@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../model/json';
 import { AdManager } from '../../utils/ads/ad_manager';
 import {
@@ -42,7 +42,14 @@ function configure(banner: JsonMap): void {
 }
 
 const liveBanners = () => host.views.filter((v) => !v.disposed);
-const infos = async () => {
+/**
+ * The reports the server got, once `count` have arrived (on a busy machine they take their
+ * time), and after a short wait for any that should not come.
+ */
+const infos = async (count = 0) => {
+  await vi.waitFor(() => expect(server.events.length).toBeGreaterThanOrEqual(count), {
+    timeout: 5000,
+  });
   await new Promise((resolve) => setTimeout(resolve, 100));
   return server.events.map((e) => e['F_Info1']);
 };
@@ -58,7 +65,7 @@ describe('the banner', () => {
     ]);
     await host.callView(liveBanners()[0]!.id, 'TTAdViewActions', { actionType: 'onAdClicked' });
     await host.callView(liveBanners()[0]!.id, 'TTAdViewActions', { actionType: 'onAdSkip' });
-    expect(await infos()).toEqual(['展示', '点击']);
+    expect(await infos(2)).toEqual(['展示', '点击']);
   });
 
   it('closes with its close area for as long as it lives; a new banner shows again', async () => {
@@ -71,7 +78,7 @@ describe('the banner', () => {
     unmount();
     render(<TTBannerAd />);
     expect(liveBanners()).toHaveLength(1);
-    expect(await infos()).toEqual(['展示', '展示']);
+    expect(await infos(2)).toEqual(['展示', '展示']);
   });
 
   it.each([
