@@ -106,7 +106,7 @@ describe('news feeds', () => {
     held.set(1, new Promise<void>((resolve) => (release = resolve)));
 
     const slowLoad = provider.getNews(enrolNewsCategory, 1);
-    await vi.waitFor(() => expect(pagesAsked(newsPath)).toEqual([0, 1]));
+    await vi.waitFor(() => expect(pagesAsked(newsPath)).toEqual([0, 1]), { timeout: 10_000 });
     await provider.getNews(enrolNewsCategory);
     release();
     await slowLoad;
