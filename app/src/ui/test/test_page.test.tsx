@@ -53,6 +53,6 @@ describe('the exam tab', () => {
     await waitFor(() => expect(shownPanel()).toBe('科二'));
     expect(classProvider.nowStatus).toBe(ClassStatus.two);
     expect(classProvider.questionList).toBe(list);
-    expect(screen.getByRole('tabpanel', { name: '科二' }).textContent).toContain('暂无学习内容');
+    expect(screen.getByRole('tabpanel', { name: '科二' }).textContent).toContain('科二考规');
   });
 });
