@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../app.js';
@@ -28,6 +29,15 @@ export class PeerCipher {
     const d = crypto.createDecipheriv('aes-128-ecb', this.key, null);
     return d.update(base64, 'base64', 'utf8') + d.final('utf8');
   }
+
+  /** A payload the answer says was packed ("encoding" beside "data"): deciphered, then unpacked. */
+  openPacked(base64: string, encoding: string): string {
+    const d = crypto.createDecipheriv('aes-128-ecb', this.key, null);
+    const packed = Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]);
+    const unpack = { gzip: zlib.gunzipSync, 'deflate-raw': zlib.inflateRawSync }[encoding];
+    if (unpack === undefined) throw new Error(`unknown encoding ${encoding}`);
+    return unpack(packed).toString('utf8');
+  }
 }
 
 export interface Envelope {
@@ -37,6 +47,12 @@ export interface Envelope {
   data?: unknown;
   /** Whether the answer had a "data" key at all. */
   hasData: boolean;
+  /** The packing the answer names beside "data", if any. */
+  encoding?: unknown;
+  /** Keys of the answer other than "status", "msg", "data" and "encoding". */
+  beside: Record<string, unknown>;
+  /** Length of the answer body as sent. */
+  bodyLength: number;
   httpStatus: number;
 }
 
@@ -90,12 +106,17 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
     });
     const text = await response.text();
     const json = JSON.parse(text) as Record<string, unknown>;
-    const hasData = 'data' in json;
+    const { status, msg, data, encoding, ...beside } = json;
+    const plain = (sealed: string) =>
+      typeof encoding === 'string' ? cipher.openPacked(sealed, encoding) : cipher.open(sealed);
     return {
-      status: json.status,
-      msg: json.msg,
-      hasData,
-      data: typeof json.data === 'string' ? JSON.parse(cipher.open(json.data)) : json.data,
+      status,
+      msg,
+      hasData: 'data' in json,
+      data: typeof data === 'string' ? JSON.parse(plain(data)) : data,
+      encoding,
+      beside,
+      bodyLength: text.length,
       httpStatus: response.status,
     };
   }
