@@ -29,13 +29,7 @@ import {
   scorePerQuestionOf,
 } from './class_exam_rules';
 import { countChange } from './class_judging';
-import {
-  clearAnswers,
-  drawPaper,
-  shuffled,
-  today,
-  withLearnerState,
-} from './class_lists';
+import { clearAnswers, drawPaper, shuffled, today, withLearnerState } from './class_lists';
 import {
   probePageSize,
   refreshStoredBank,

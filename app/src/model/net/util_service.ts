@@ -2,9 +2,9 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { getAndriodChannel, Global } from '../../config/global';
 import { settings } from '../../config/settings';
 import { log } from '../../utils/log';
-import { post } from '../../utils/net/dio_utils';
+import { post, type PostOptions } from '../../utils/net/dio_utils';
 import { platform } from '../../utils/platform';
-import { FormatError } from '../json';
+import { FormatError, optString } from '../json';
 import { CityInfo } from '../other/city_info';
 import { ResponseModel } from '../response_model';
 
@@ -102,12 +102,33 @@ export function uploadAdInfoUtil(aid: string, info: string): Promise<string | un
   );
 }
 
-/** The backend's city tree; nothing when the answer holds no city. */
-export function getCitys(): Promise<CityInfo[] | undefined> {
-  return post('/commonresource/car/getCity', undefined, '查询城市失败', (envelope) => {
-    const { data } = ResponseModel.fromJson(envelope);
-    if (data === undefined) return undefined;
-    if (!Array.isArray(data)) throw new FormatError('"data": expected a list of cities');
-    return data.length === 0 ? undefined : data.map((city) => CityInfo.fromJson(city));
-  });
+/** The city tree of an answer: no `cities` when it held none, and the tree's version if sent. */
+export interface CityTreeAnswer {
+  cities: CityInfo[] | undefined;
+  version: string | undefined;
+}
+
+/**
+ * The backend's city tree. With the `version` of the tree held, the backend sends no tree while
+ * that version is still current, only the version again. A failed call yields nothing.
+ */
+export function getCitys(
+  version?: string,
+  options?: PostOptions,
+): Promise<CityTreeAnswer | undefined> {
+  const params = version === undefined ? undefined : { version };
+  return post(
+    '/commonresource/car/getCity',
+    params,
+    '查询城市失败',
+    (envelope) => {
+      const { data } = ResponseModel.fromJson(envelope);
+      const sent = optString(envelope, 'version');
+      if (data === undefined) return { cities: undefined, version: sent };
+      if (!Array.isArray(data)) throw new FormatError('"data": expected a list of cities');
+      const cities = data.length === 0 ? undefined : data.map((city) => CityInfo.fromJson(city));
+      return { cities, version: sent };
+    },
+    options,
+  );
 }

@@ -25,9 +25,15 @@ export async function unpack(
   pieces: readonly Uint8Array[],
   format: PackFormat,
 ): Promise<Uint8Array[]> {
-  const stream = new Blob(pieces as readonly BlobPart[] as BlobPart[])
-    .stream()
-    .pipeThrough(new DecompressionStream(format));
+  const source = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const piece of pieces) controller.enqueue(piece);
+      controller.close();
+    },
+  });
+  const stream = source.pipeThrough(
+    new DecompressionStream(format) as ReadableWritablePair<Uint8Array, Uint8Array>,
+  );
   const out: Uint8Array[] = [];
   const reader = stream.getReader();
   for (;;) {
