@@ -106,6 +106,7 @@ export async function startTestApp(): Promise<FakePlatform> {
     ),
   );
   await Global.init();
+  await Global.startedBehind;
   return platform;
 }
 

@@ -35,6 +35,8 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
   afterAll(() => bed.server.close());
   beforeEach(async () => {
     await Global.init();
+    await Global.startedBehind;
+    await Global.startedBehind;
     Object.assign(classProvider, new ClassProvider());
     classProvider.init(Global.localInfo);
     bed.toasts = [];

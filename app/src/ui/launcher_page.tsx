@@ -1,6 +1,7 @@
 import { RouteNames } from '../config/route_names';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../config/global';
+import { StartupFailure } from '../config/startup';
 import { navigatorKey } from '../config/navigator_key';
 import { preloadRoutes } from '../config/routes';
 import { log } from '../utils/log';
@@ -10,6 +11,7 @@ import { showPrivacyDialog } from './privacy_dialog';
 import styles from './launcher_page.module.css';
 
 export const memoryStorageNotice = '当前浏览器无法保存学习进度，关闭页面后记录将丢失';
+const startFailedText = '启动失败，请检查网络后重试';
 
 /** After consent: 100 ms later the launch screen gives way to the open-screen ad screen. */
 export async function jump(): Promise<void> {
@@ -27,7 +29,7 @@ async function init(): Promise<void> {
 
 /** The first screen: plain white while the app starts, then the consent step. */
 export function LauncherPage() {
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -37,12 +39,8 @@ export function LauncherPage() {
     void preloadRoutes(RouteNames.openScreenAdPage, RouteNames.mainPage);
     init().catch((error: unknown) => {
       log('启动失败=====>', error instanceof Error ? error.message : String(error));
-      setFailed(true);
+      setFailure(error instanceof StartupFailure ? error.message : startFailedText);
     });
   }, []);
-  return (
-    <div className={styles.page}>
-      {failed && <ReloadNotice message="启动失败，请检查网络后重试" />}
-    </div>
-  );
+  return <div className={styles.page}>{failure && <ReloadNotice message={failure} />}</div>;
 }
