@@ -1,5 +1,3 @@
-import net from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../config/global';
 import { ClassStatus, ClassTestType, ClassType } from '../model/class/class_type';
@@ -12,6 +10,7 @@ import { bankQuestions, localRows, serverBank } from '../test_support/bank_serve
 import { routeNames, useEngineTestbed, useTestNavigator } from '../test_support/engine_testbed';
 import type { NavigatorState } from '../utils/widgets/navigator/navigator_state';
 import { PopupRoute } from '../utils/widgets/navigator/route';
+import { startSilentServer } from '../test_support/silent_server';
 
 const c1Bank = bankQuestions(1200);
 const c1Four = bankQuestions(150, { subject: 4, firstId: 5001 });
@@ -162,18 +161,14 @@ describe('a stored bank and a backend that does not answer', () => {
     async (type) => {
       await dao().insertQuestions(localRows(c1Bank));
       engine.localInfo!.classOneTotal = 1200;
-      const held = new Set<net.Socket>();
-      const silent = net.createServer((socket) => held.add(socket));
-      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-      const { port } = silent.address() as AddressInfo;
-      DioUtils.getInstance().defaults.baseURL = `http://127.0.0.1:${port}/backend`;
+      const silent = await startSilentServer();
+      DioUtils.getInstance().defaults.baseURL = `${silent.url}/backend`;
       try {
         engine.nowStatus = ClassStatus.one;
         await engine.changeClassTestType(type, true);
         expect(engine.questionList.length).toBe(type === ClassTestType.test ? 100 : 1200);
       } finally {
         DioUtils.getInstance().defaults.baseURL = `${bed.server.url}/backend`;
-        for (const socket of held) socket.destroy();
         silent.close();
         await engine.bankCheck;
       }

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { getAndriodChannel, Global } from '../../config/global';
 import { settings } from '../../config/settings';
+import { startupOptions } from '../../config/startup';
 import { log } from '../../utils/log';
 import { post, type PostOptions } from '../../utils/net/dio_utils';
 import { platform } from '../../utils/platform';
@@ -15,10 +16,10 @@ export const adServer = { baseUrl: settings.adServerBaseUrl };
  * A fresh plain client for the ad server: no envelope, no interceptors, the body kept as the
  * text it came as.
  */
-export function adServerClient(): AxiosInstance {
+export function adServerClient(timeoutMs = 300_000): AxiosInstance {
   return axios.create({
     baseURL: adServer.baseUrl,
-    timeout: 300_000,
+    timeout: timeoutMs,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
   });
@@ -31,9 +32,10 @@ export function adServerClient(): AxiosInstance {
 async function bodyOf(
   prefix: string,
   send: (client: AxiosInstance) => Promise<AxiosResponse<unknown>>,
+  timeoutMs?: number,
 ): Promise<string | undefined> {
   try {
-    const { data } = await send(adServerClient());
+    const { data } = await send(adServerClient(timeoutMs));
     return typeof data === 'string' ? data : undefined;
   } catch (error) {
     log(`${prefix}${error instanceof Error ? error.message : String(error)}`);
@@ -79,17 +81,23 @@ export async function uploadAdInfoParams(aid: string, info: string): Promise<str
   });
 }
 
-/** Every ad entry of this package, channel and version, as the server's JSON text. */
+/** Every ad entry of this package, channel and version, as the server's JSON text; a start-up call. */
 export function getAdList(): Promise<string | undefined> {
-  return bodyOf('获取广告失败=====>', async (client) =>
-    client.get('/LR_WaterMark/AppData/GetAllAdList', { params: await getAdListParameter() }),
+  return bodyOf(
+    '获取广告失败=====>',
+    async (client) =>
+      client.get('/LR_WaterMark/AppData/GetAllAdList', { params: await getAdListParameter() }),
+    startupOptions.timeoutMs,
   );
 }
 
-/** The ad settings (`AppSetGeneralConfig` under "data"), as JSON text. */
+/** The ad settings (`AppSetGeneralConfig` under "data"), as JSON text; a start-up call. */
 export function getActiveAdConfig(): Promise<string | undefined> {
-  return bodyOf('获取激活广告策略、淘口令失败=====>', async (client) =>
-    client.post('/Browser/AdApi/GetAppSet?code=0', await activeAdConfigParameter()),
+  return bodyOf(
+    '获取激活广告策略、淘口令失败=====>',
+    async (client) =>
+      client.post('/Browser/AdApi/GetAppSet?code=0', await activeAdConfigParameter()),
+    startupOptions.timeoutMs,
   );
 }
 
