@@ -11,15 +11,14 @@ export const wholeBankPageSize = 5000;
 /** The first page of a bank, asked for only to learn the bank's size. */
 export const probePageSize = 100;
 
-/** Replaces the stored chapters of a bank with the backend's, sorted; yields them. */
+/** Replaces the stored chapters of a bank with those the backend sent, sorted; yields them. */
 export async function storeChapters(
-  subject: number,
-  code: string | undefined,
   s: number,
   t: number,
+  sent: Chapter[] | undefined,
 ): Promise<Chapter[]> {
   const dao = Global.database.questionDao;
-  const chapters = sortByChapter((await getChapterList(subject, code ?? '')) ?? []);
+  const chapters = sortByChapter(sent ?? []);
   for (const chapter of chapters) {
     chapter.status = s;
     chapter.type = t;
@@ -56,10 +55,11 @@ export async function refreshStoredBank(
     return total;
   }
   log('yyyyy');
+  const chapters = getChapterList(subject, code ?? '');
   const whole = await getQuestionList(subject, code ?? '', wholeBankPageSize);
   if (whole === undefined || whole.data.length === 0) return total;
   const stored = await dao.findQuestions(s, t);
   await dao.replaceQuestions(s, t, withLearnerState(whole.data, stored, s, t));
-  await storeChapters(subject, code, s, t);
+  await storeChapters(s, t, await chapters);
   return total;
 }

@@ -14,7 +14,7 @@ import {
 } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
 import { Score } from '../model/class/score';
-import { getQuestionList } from '../model/net/class_service';
+import { getChapterList, getQuestionList } from '../model/net/class_service';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 import { DownloadProgress } from '../utils/widgets/dialogs/download_progress';
@@ -263,6 +263,8 @@ export class ClassProvider extends ChangeNotifier {
     const progress = needProgree ? new DownloadProgress() : undefined;
     const closeProgress = needProgree ? await showBankProgress(progress) : undefined;
     try {
+      // A bank that is to be stored needs its chapters too: they are asked for alongside.
+      const chapters = refresh ? getChapterList(subject, code ?? '') : undefined;
       const page = await getQuestionList(
         subject,
         code ?? '',
@@ -300,7 +302,7 @@ export class ClassProvider extends ChangeNotifier {
           return;
         }
         if (n >= size || pageSize >= size) log(`xxxxx${n}`);
-        if (refresh) await this.storeBank(subject, code, s, t, page.data, local);
+        if (chapters !== undefined) await this.storeBank(s, t, page.data, local, chapters);
       }
     } finally {
       await closeProgress?.();
@@ -375,12 +377,11 @@ export class ClassProvider extends ChangeNotifier {
    * state of every question it still has; then the bank's chapters.
    */
   private async storeBank(
-    subject: number,
-    code: string | undefined,
     s: number,
     t: number,
     downloaded: Question[],
     stored: readonly Question[],
+    chapters: Promise<Chapter[] | undefined>,
   ): Promise<void> {
     const dao = Global.database.questionDao;
     // The learner's state comes from the stored rows: a mock paper holds only some questions,
@@ -395,7 +396,7 @@ export class ClassProvider extends ChangeNotifier {
     }
 
     this.chapterList = [];
-    this.chapterList = await storeChapters(subject, code, s, t);
+    this.chapterList = await storeChapters(s, t, await chapters);
   }
 
   /**
