@@ -13,18 +13,25 @@ import styles from './launcher_page.module.css';
 export const memoryStorageNotice = '当前浏览器无法保存学习进度，关闭页面后记录将丢失';
 const startFailedText = '启动失败，请检查网络后重试';
 
-/** After consent: 100 ms later the launch screen gives way to the open-screen ad screen. */
-export async function jump(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 100));
+/** The launch screen gives way to the open-screen ad screen. */
+function openNext(): void {
   const navigator = navigatorKey.currentState;
   if (navigator === undefined) return;
   navigator.pushReplacementNamed(RouteNames.openScreenAdPage);
 }
 
+/** After consent: 100 ms later, once the pop-up has gone, the launch screen gives way. */
+export async function jump(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  openNext();
+}
+
 async function init(): Promise<void> {
   await Global.init();
   if (Global.database.storage === 'memory') showToast(memoryStorageNotice);
-  await showPrivacyDialog(navigatorKey.currentContext, jump);
+  // With consent stored there is no pop-up to let go: the next screen follows at once.
+  const consented = Global.localInfo?.readAggrement === true;
+  await showPrivacyDialog(navigatorKey.currentContext, consented ? async () => openNext() : jump);
 }
 
 /** The first screen: plain white while the app starts, then the consent step. */
