@@ -4,7 +4,7 @@ import { expect, test } from './server';
 import {
   bankSize,
   dashboard,
-  mainTabs,
+  reachMainPage,
   openFromDashboard,
   position,
   answering,
@@ -34,18 +34,9 @@ test('a returning learner reaches the main page and stored practice while the ba
 
   await delayBackend(page);
   await page.goto('/');
-  // The open-screen ad keeps its own timing; a learner may skip it.
-  await page
-    .getByRole('button', { name: /^跳过 \d$/ })
-    .click({ timeout: 6_000 })
-    .catch(() => {});
-  // Far inside the backend's delay: nothing of the start waited for it.
-  await expect(mainTabs(page)).toHaveText(['驾考', '报名', '拿证', '我的'], { timeout: 8_000 });
-  const activity = page.getByRole('dialog', { name: '活动广告' });
-  await activity
-    .getByRole('button', { name: '关闭广告' })
-    .click({ timeout: 3_000 })
-    .catch(() => {});
+  // The open-screen ad keeps its own timing, which a learner may skip; the main page comes far
+  // inside the backend's delay, so nothing of the start waited for it.
+  await reachMainPage(page, { splashMs: 6_000, mainMs: 8_000, activityMs: 3_000 });
   await expect(dashboard(page).getByText(`1/${size}`)).toBeVisible({ timeout: 5_000 });
   await openFromDashboard(page, /顺序练习/);
   await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 5_000 });

@@ -250,12 +250,7 @@ export class ClassProvider extends ChangeNotifier {
       }
       if (getAll) {
         // Nothing to practise on until the bank is here: ask for all of it straight away.
-        log('yyyyy');
-        await this.getClassQuestionList(subject, code, {
-          pageSize: wholeBankPageSize,
-          needProgree: true,
-          refresh: true,
-        });
+        await this.downloadWhole(subject, code, wholeBankPageSize);
         return;
       }
     }
@@ -293,12 +288,7 @@ export class ClassProvider extends ChangeNotifier {
         const n = isPaper ? local.length : this.questionList.length;
         const size = (isPaper ? page.total : this.questionCount) ?? unknownSize;
         if (n < size && pageSize < size && getAll) {
-          log('yyyyy');
-          await this.getClassQuestionList(subject, code, {
-            pageSize: size,
-            needProgree: true,
-            refresh: true,
-          });
+          await this.downloadWhole(subject, code, size);
           return;
         }
         if (n >= size || pageSize >= size) log(`xxxxx${n}`);
@@ -308,6 +298,16 @@ export class ClassProvider extends ChangeNotifier {
       await closeProgress?.();
     }
     this.change(this.getNowId());
+  }
+
+  /** Downloads the whole bank in one page of `pageSize`, with the progress pop-up, and stores it. */
+  private async downloadWhole(
+    subject: number,
+    code: string | undefined,
+    pageSize: number,
+  ): Promise<void> {
+    log('yyyyy');
+    await this.getClassQuestionList(subject, code, { pageSize, needProgree: true, refresh: true });
   }
 
   /** The modes that need no bank download; yields false for the others. */
