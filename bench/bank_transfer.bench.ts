@@ -33,13 +33,14 @@ try {
   if (JSON.stringify(plain.data) !== JSON.stringify(packed.data))
     throw new Error('bank_transfer: could not measure: the two pages differ');
 
-  const ratio = packed.bodyLength / plain.bodyLength;
+  const [packedBytes, plainBytes] = [server.bodyLength(packed), server.bodyLength(plain)];
+  const ratio = packedBytes / plainBytes;
   console.log(
     JSON.stringify({
       name: 'bank_transfer.bytes_3000_packed_vs_plain',
-      value: packed.bodyLength,
+      value: packedBytes,
       unit: 'bytes',
-      baseline: plain.bodyLength,
+      baseline: plainBytes,
       ratio: Math.round(ratio * 1000) / 1000,
       target,
       met: ratio <= target,

@@ -2,10 +2,9 @@ import type { AppDatabase } from '../model/db/app_database';
 import { openAppDatabase } from '../model/db/open_app_database';
 import type { UserInfo } from '../model/account/user_info';
 import { LocalInfo } from '../model/account/local_info';
-import { classProvider } from '../provider/class_provider';
+import type { UserInfoProvider } from '../provider/user_info_provider';
+import type { UtilProvider } from '../provider/util_provider';
 import { registrationFailedText, StartupFailure, startupOptions } from './startup';
-import { userInfoProvider } from '../provider/user_info_provider';
-import { utilProvider } from '../provider/util_provider';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { androidBridgeChannelName } from '../utils/bridge/names';
 import { log } from '../utils/log';
@@ -71,6 +70,12 @@ export class GlobalState {
    * device before it goes on, within the start-up time-out, and fails when it cannot.
    */
   async init(): Promise<GlobalState> {
+    // The holders import Global; reaching them here at run time keeps the imports one-way.
+    const [{ classProvider }, { userInfoProvider }, { utilProvider }] = await Promise.all([
+      import('../provider/class_provider'),
+      import('../provider/user_info_provider'),
+      import('../provider/util_provider'),
+    ]);
     this._packageInfo = await platform.packageInfo();
     this._channel = (await getAndriodChannel()) || '';
     this._screenWidth = platform.screenWidth();
@@ -97,16 +102,18 @@ export class GlobalState {
 
     classProvider.init(localInfo);
     saveLocalInfoInBackground(localInfo);
-    const registration = stored === undefined ? undefined : this.registerInBackground(stored);
+    const registration =
+      stored === undefined ? undefined : this.registerInBackground(userInfoProvider, stored);
 
     if (localInfo.readAggrement === true && this.deviceInfo === undefined) {
       this.deviceInfo = await platform.deviceInfo();
     }
 
-    // The app settings request (utilProvider.getAppInfo) is started here once it exists.
-    const cities = this.loadCityTree();
+    void utilProvider.getAppInfo();
+    const cities = this.loadCityTree(utilProvider);
+    // The weather (initWeather) starts here once it exists.
+    void utilProvider.getServiceInfo();
     this.startedBehind = Promise.all([registration, cities]).then(() => undefined);
-    // The weather (initWeather) and the service contacts (getServiceInfo) start here once they exist.
     return this;
   }
 
@@ -114,7 +121,10 @@ export class GlobalState {
    * Registers a returning learner's device behind the start; when the backend answers with
    * another account, the progress record moves to it, as a start would have moved it.
    */
-  private registerInBackground(stored: UserInfo): Promise<void> {
+  private registerInBackground(
+    userInfoProvider: UserInfoProvider,
+    stored: UserInfo,
+  ): Promise<void> {
     return userInfoProvider
       .loginAuto(stored, true)
       .then(() => {
@@ -130,11 +140,13 @@ export class GlobalState {
   }
 
   /** The stored city tree at once; the backend's, when it changed, behind the start. */
-  private loadCityTree(): void {
+  private loadCityTree(utilProvider: UtilProvider): Promise<unknown> {
     utilProvider.restoreCityTree(this.preferences);
-    utilProvider.getCityInfo({ timeoutMs: startupOptions.timeoutMs }).catch((error: unknown) => {
-      log(`城市列表更新失败=====>${error instanceof Error ? error.message : String(error)}`);
-    });
+    return utilProvider
+      .getCityInfo({ timeoutMs: startupOptions.timeoutMs })
+      .catch((error: unknown) => {
+        log(`城市列表更新失败=====>${error instanceof Error ? error.message : String(error)}`);
+      });
   }
 
   async updateUserInfo(user: UserInfo | undefined): Promise<void> {

@@ -7,14 +7,14 @@ import type { ClassProvider } from './class_provider';
 import { wholeBankPageSize } from './class_bank_refresh';
 import { today } from './class_lists';
 import { bankQuestions, localRows, serverBank } from '../test_support/bank_server';
-import { routeNames, useEngineTestbed, useTestNavigator } from '../test_support/engine_testbed';
+import { routeNames, setUpEngineTests, setUpTestNavigator } from '../test_support/engine_testbed';
 import type { NavigatorState } from '../utils/widgets/navigator/navigator_state';
 import { PopupRoute } from '../utils/widgets/navigator/route';
 import { startSilentServer } from '../test_support/silent_server';
 
 const c1Bank = bankQuestions(1200);
 const c1Four = bankQuestions(150, { subject: 4, firstId: 5001 });
-const bed = useEngineTestbed(serverBank(c1Bank), serverBank(c1Four, { subject: 4 }));
+const bed = setUpEngineTests(serverBank(c1Bank), serverBank(c1Four, { subject: 4 }));
 let engine: ClassProvider;
 beforeEach(() => {
   engine = bed.engine;
@@ -47,7 +47,7 @@ function watchPopups(navigator: NavigatorState): () => Array<{ back: boolean; ta
 
 describe('the bank download', () => {
   it('downloads a missing bank whole in one request and stores it sorted by chapter', async () => {
-    const navigator = useTestNavigator('/ui/MainPage');
+    const navigator = setUpTestNavigator('/ui/MainPage');
     const popups = watchPopups(navigator);
 
     await openMode(ClassTestType.normal);
@@ -78,7 +78,7 @@ describe('the bank download', () => {
   it('asks once and stores nothing when the local bank is complete', async () => {
     const local = localRows(c1Bank).map((q) => new Question({ ...q, explain: '本地' }));
     await dao().insertQuestions(local);
-    const popups = watchPopups(useTestNavigator('/ui/MainPage'));
+    const popups = watchPopups(setUpTestNavigator('/ui/MainPage'));
 
     await openMode(ClassTestType.normal);
 
@@ -144,7 +144,7 @@ describe('the bank download', () => {
     engine.localInfo!.classOneTotal = 300;
     engine.nowClassType = ClassType.classTypeA2B2;
     engine.classCode = 'A2';
-    const navigator = useTestNavigator('/ui/MainPage');
+    const navigator = setUpTestNavigator('/ui/MainPage');
 
     await expect(openMode(ClassTestType.normal)).rejects.toThrow(/UNIQUE constraint/);
 

@@ -3,17 +3,17 @@
  * platform services.
  */
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/src/app';
+import { startTestServer } from '../../../server/src/test_support/test_server';
 import { Global } from '../config/global';
+import { utilProvider } from '../provider/util_provider';
 import { FakeHost } from './fake_host';
 import { setHost } from '../utils/bridge/messenger';
 import { installFakePlatform, type FakePlatform } from './fake_platform';
 import { DioUtils } from '../utils/net/dio_utils';
 import { peerDecrypt, peerEncrypt } from './peer_cipher';
+import { testPackage } from './ad_server';
 
 /** One request as the server received it, its content deciphered by the peer. */
 export interface SentRequest {
@@ -50,15 +50,62 @@ export interface TestBackend {
 }
 
 /**
- * Builds the reference server on 127.0.0.1:0 with an empty data folder, lets `addRoutes` add
- * routes of the test before it listens, and points the app's backend client at it.
+ * The seed every test server starts from: the service contacts of the test package, which
+ * start-up asks for, so that no test sees the refusal of an unknown package.
+ */
+export const testServerSeed: Readonly<Record<string, unknown>> = {
+  'app_settings.json': {
+    packages: {
+      [testPackage]: { serviceInfo: { id: 1, qq: '', email: 'kefu@tarnwise.example', mobile: '' } },
+    },
+  },
+};
+
+/** Writes seed files, by file name, into `dir`. */
+export function writeSeed(dir: string, seed: Readonly<Record<string, unknown>>): void {
+  for (const [name, content] of Object.entries(seed))
+    fs.writeFileSync(path.join(dir, name), JSON.stringify(content));
+}
+
+/**
+ * Builds the reference server on 127.0.0.1:0 with a data folder holding `testServerSeed` and
+ * the seed files `seed` over it, lets `addRoutes` add routes of the test before it listens, and
+ * points the app's backend client at it.
  */
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
+  seed: Record<string, unknown> = {},
 ): Promise<TestBackend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-app-net-'));
-  const app = await buildServer({ dataDir, seedDir: dataDir, appDir: undefined });
   const sent: SentRequest[] = [];
+  const server = await startTestServer({
+    now: Date.now,
+    prepare: (dataDir) => writeSeed(dataDir, { ...testServerSeed, ...seed }),
+    seedFromDataDir: true,
+    beforeListen: (app) => {
+      recordRequests(app, sent);
+      addRoutes?.(app);
+    },
+  });
+  const paramsSentTo = (u: string) => sent.filter((s) => s.url === u).map((s) => s.params);
+  DioUtils.getInstance().defaults.baseURL = `${server.url}/backend`;
+  return {
+    app: server.app,
+    url: server.url,
+    sent,
+    paramsSentTo,
+    ownParamsSentTo(u) {
+      const entries = Object.entries(paramsSentTo(u).at(-1) ?? {});
+      const base = entries.slice(0, baseParamKeys.length).map(([key]) => key);
+      if (base.join() !== baseParamKeys.join())
+        throw new Error(`base parameters sent: ${base.join()}`);
+      return Object.fromEntries(entries.slice(baseParamKeys.length));
+    },
+    close: () => server.close(),
+  };
+}
+
+/** Keeps every enciphered backend request `app` receives, deciphered by the peer. */
+export function recordRequests(app: FastifyInstance, sent: SentRequest[]): void {
   app.addHook('preHandler', async (request) => {
     const body = request.body as { content?: unknown; packageName?: unknown } | undefined;
     if (typeof body?.content !== 'string') return;
@@ -71,28 +118,6 @@ export async function startTestBackend(
       params: JSON.parse(json) as Record<string, unknown>,
     });
   });
-  addRoutes?.(app);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const paramsSentTo = (u: string) => sent.filter((s) => s.url === u).map((s) => s.params);
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  DioUtils.getInstance().defaults.baseURL = `${url}/backend`;
-  return {
-    app,
-    url,
-    sent,
-    paramsSentTo,
-    ownParamsSentTo(u) {
-      const entries = Object.entries(paramsSentTo(u).at(-1) ?? {});
-      const base = entries.slice(0, baseParamKeys.length).map(([key]) => key);
-      if (base.join() !== baseParamKeys.join())
-        throw new Error(`base parameters sent: ${base.join()}`);
-      return Object.fromEntries(entries.slice(baseParamKeys.length));
-    },
-    close: async () => {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 export const testChannel = 'test-market';
@@ -107,6 +132,7 @@ export async function startTestApp(): Promise<FakePlatform> {
   );
   await Global.init();
   await Global.startedBehind;
+  await utilProvider.whenLoaded();
   return platform;
 }
 

@@ -1,5 +1,6 @@
 /** Test support for the exam engine: a fresh start-up and engine per test, a test navigator. */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { utilProvider } from '../provider/util_provider';
 import type { Bank } from '../../../server/src/store/store';
 import { Global } from '../config/global';
 import { navigatorKey } from '../config/navigator_key';
@@ -14,6 +15,7 @@ import { startBankServer, type BankServer } from './bank_server';
 export async function freshEngine(): Promise<ClassProvider> {
   await Global.init();
   await Global.startedBehind;
+  await utilProvider.whenLoaded();
   const engine = new ClassProvider();
   engine.init(Global.localInfo);
   return engine;
@@ -32,7 +34,7 @@ export interface EngineTestbed {
  * Registers the hooks of an engine test file: one server with `banks` for the file, the app's
  * start-up on fake platform services, and per test a fresh engine, its toasts and its log.
  */
-export function useEngineTestbed(...banks: Bank[]): EngineTestbed {
+export function setUpEngineTests(...banks: Bank[]): EngineTestbed {
   const bed = { toasts: [], logged: [] } as unknown as EngineTestbed;
   let stopToasts = () => {};
   beforeAll(async () => {
@@ -64,7 +66,7 @@ export function useEngineTestbed(...banks: Bank[]): EngineTestbed {
  * A root navigator that knows every route name, holding `names` from the bottom up, as the
  * navigator the engine reaches through `navigatorKey`.
  */
-export function useTestNavigator(...names: string[]): NavigatorState {
+export function setUpTestNavigator(...names: string[]): NavigatorState {
   const navigator = new NavigatorState(
     (settings) => new MyMaterialPageRoute({ settings, builder: () => null }),
   );

@@ -1,10 +1,11 @@
 // Test support for the exam screens: the real reference server with a generated bank, the
 // app's start-up on fake platform services, and the engine set back before every test.
 import { cleanup } from '@testing-library/react';
+import { utilProvider } from '../provider/util_provider';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Global } from '../config/global';
-import { ClassProvider, classProvider } from '../provider/class_provider';
+import { classProvider, renewClassProvider } from '../provider/class_provider';
 import { bankQuestions, serverBank, startBankServer, type BankServer } from './bank_server';
 import { DioUtils } from '../utils/net/dio_utils';
 import { startTestApp } from './backend';
@@ -36,9 +37,8 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
   beforeEach(async () => {
     await Global.init();
     await Global.startedBehind;
-    await Global.startedBehind;
-    Object.assign(classProvider, new ClassProvider());
-    classProvider.init(Global.localInfo);
+    await utilProvider.whenLoaded();
+    renewClassProvider().init(Global.localInfo);
     bed.toasts = [];
     stopToasts = onToastShown((text) => bed.toasts.push(text));
   });

@@ -20,14 +20,15 @@ export const fixtureDir = path.join(
 export class PeerCipher {
   constructor(private readonly key: Buffer) {}
 
-  seal(text: string): string {
-    const c = crypto.createCipheriv('aes-128-ecb', this.key, null);
-    return c.update(text, 'utf8', 'base64') + c.final('base64');
+  /** `pad` false leaves the padding to the caller (for crafting malformed padding). */
+  seal(plain: string | Buffer, pad = true): string {
+    const c = crypto.createCipheriv('aes-128-ecb', this.key, null).setAutoPadding(pad);
+    return Buffer.concat([c.update(plain), c.final()]).toString('base64');
   }
 
   open(base64: string): string {
     const d = crypto.createDecipheriv('aes-128-ecb', this.key, null);
-    return d.update(base64, 'base64', 'utf8') + d.final('utf8');
+    return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
   }
 
   /** A payload the answer says was packed ("encoding" beside "data"): deciphered, then unpacked. */
@@ -40,6 +41,13 @@ export class PeerCipher {
   }
 }
 
+/** What every test server runs with: no built app, no request log, openids taken as they stand. */
+export const testServerOptions = {
+  appDir: undefined,
+  logLevel: 'silent',
+  verifyOpenid: false,
+} satisfies Partial<BuildOptions>;
+
 export interface Envelope {
   status: unknown;
   msg: unknown;
@@ -49,10 +57,8 @@ export interface Envelope {
   hasData: boolean;
   /** The packing the answer names beside "data", if any. */
   encoding?: unknown;
-  /** Keys of the answer other than "status", "msg", "data" and "encoding". */
-  beside: Record<string, unknown>;
-  /** Length of the answer body as sent. */
-  bodyLength: number;
+  /** The version the answer names beside "data", if any (the city tree's). */
+  version?: unknown;
   httpStatus: number;
 }
 
@@ -75,24 +81,46 @@ export interface TestServer {
   call(route: string, own?: Record<string, unknown>, session?: Session): Promise<Envelope>;
   /** Posts a body as it stands to a backend path. */
   post(route: string, body: string, contentType?: string): Promise<Envelope>;
+  /** The length of the answer body an envelope was read from, as it came over the wire. */
+  bodyLength(envelope: Envelope): number;
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
-  const ownDir = options.dataDir === undefined;
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-server-'));
+export interface TestServerOptions extends Partial<BuildOptions> {
+  /** Runs on the fresh data folder before the server is built (to put files or rows there). */
+  prepare?: (dataDir: string) => void | Promise<void>;
+  /** Seeds the server from the data folder itself (files that `prepare` put there). */
+  seedFromDataDir?: boolean;
+  /** Adds the test's own routes and hooks before the server listens. */
+  beforeListen?: (app: FastifyInstance) => void;
+}
+
+/**
+ * Builds the reference server on 127.0.0.1:0 with a temporary data folder (removed on close),
+ * the test fixtures as seed and a clock the test moves, unless `options` say otherwise.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { prepare, beforeListen, seedFromDataDir, ...buildOptions } = options;
+  const ownDir = buildOptions.dataDir === undefined;
+  const dataDir =
+    buildOptions.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-server-'));
+  await prepare?.(dataDir);
   const clock = { now: Date.UTC(2024, 4, 20, 2, 0, 0) };
   const app = await buildServer({
     seedDir: fixtureDir,
-    appDir: undefined,
+    ...testServerOptions,
     now: () => clock.now,
-    ...options,
+    ...buildOptions,
+    ...(seedFromDataDir === true ? { seedDir: dataDir } : {}),
     dataDir,
   });
+  beforeListen?.(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const cipher = new PeerCipher(
-    Buffer.from(options.backendCipherKey ?? defaultSettings().backendCipherKey, 'latin1'),
+    Buffer.from(buildOptions.backendCipherKey ?? defaultSettings().backendCipherKey, 'latin1'),
   );
+
+  const bodyLengths = new WeakMap<Envelope, number>();
 
   async function post(
     route: string,
@@ -106,19 +134,20 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
     });
     const text = await response.text();
     const json = JSON.parse(text) as Record<string, unknown>;
-    const { status, msg, data, encoding, ...beside } = json;
+    const { status, msg, data, encoding, version } = json;
     const plain = (sealed: string) =>
       typeof encoding === 'string' ? cipher.openPacked(sealed, encoding) : cipher.open(sealed);
-    return {
+    const envelope: Envelope = {
       status,
       msg,
       hasData: 'data' in json,
       data: typeof data === 'string' ? JSON.parse(plain(data)) : data,
       encoding,
-      beside,
-      bodyLength: text.length,
+      version,
       httpStatus: response.status,
     };
+    bodyLengths.set(envelope, text.length);
+    return envelope;
   }
 
   function params(session: Session, own: Record<string, unknown> = {}): Record<string, unknown> {
@@ -143,6 +172,7 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
     cipher,
     params,
     post,
+    bodyLength: (envelope) => bodyLengths.get(envelope) ?? 0,
     call(route, own, session = noSession) {
       const content = cipher.seal(JSON.stringify(params(session, own)));
       return post(route, JSON.stringify({ content, packageName: 'com.tarnwise.driving' }));

@@ -29,7 +29,7 @@ export function adServerClient(timeoutMs = 300_000): AxiosInstance {
  * Runs one ad-server call and yields its body text. A failed transfer writes `prefix` followed
  * by the error's message and yields nothing.
  */
-async function bodyOf(
+export async function bodyOf(
   prefix: string,
   send: (client: AxiosInstance) => Promise<AxiosResponse<unknown>>,
   timeoutMs?: number,

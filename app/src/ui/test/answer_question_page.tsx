@@ -19,7 +19,7 @@ import {
   showQuestionSettingsDialog,
 } from './exam_dialogs';
 import { QuestionPager } from './question_pager';
-import { inBackground } from './screen_actions';
+import { inBackground, useOneAtATime } from './screen_actions';
 import styles from './answer_question_page.module.css';
 
 /** Jumps and the index sheet of chapter practice wait this long. */
@@ -101,6 +101,42 @@ function Header({
   );
 }
 
+/**
+ * The empty list: with no bank on the device and none downloaded, the learner is told the bank
+ * needs the network the first time and may try again.
+ */
+function EmptyList() {
+  const outOfReach = useSelect(classProvider, (p) => p.bankOutOfReach);
+  const oneAtATime = useOneAtATime('重新下载题库失败');
+  return (
+    <div className={styles.empty}>
+      <img src={assetImage('test_ic_empty')} alt="" />
+      {outOfReach ? (
+        <>
+          <p>首次使用需要联网下载题库</p>
+          <p className={styles.hint}>请检查网络连接后重试</p>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() =>
+              oneAtATime(() =>
+                classProvider.changeClassTestType(
+                  classProvider.nowClassTestType ?? ClassTestType.normal,
+                  true,
+                ),
+              )
+            }
+          >
+            重试
+          </button>
+        </>
+      ) : (
+        <p>暂无题目</p>
+      )}
+    </div>
+  );
+}
+
 /** Opens the question index as a sheet from the bottom, with the screen's own holder. */
 function openIndexSheet(context: BuildContext, answerProvider: AnswerQuestionProvider): void {
   showPopup(context, {
@@ -148,7 +184,11 @@ export function AnswerQuestionPage() {
 
   // The last answer of a paper opens the hand-in dialog on this screen.
   useEffect(() => {
+    const previous = classScreens.confirmTestStatusDialog;
     classScreens.confirmTestStatusDialog = () => confirmTestStatusDialog(context);
+    return () => {
+      classScreens.confirmTestStatusDialog = previous;
+    };
   }, [context]);
 
   // When the engine moves the position itself, the pages jump there.
@@ -189,10 +229,7 @@ export function AnswerQuestionPage() {
       <Header context={context} inExam={inExam} leave={leave} />
       <TTBannerAd />
       {list.length === 0 ? (
-        <div className={styles.empty}>
-          <img src={assetImage('test_ic_empty')} alt="" />
-          <p>暂无题目</p>
-        </div>
+        <EmptyList />
       ) : (
         <QuestionPager
           key={listVersion}

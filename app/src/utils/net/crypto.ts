@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { aesEcbDecryptInPlace, aesEcbEncrypt, expandDecryptionKey, expandKey } from './aes_ecb';
+import { aesEcbDecrypt, aesEcbEncrypt } from './aes_ecb';
 import { aesEcbDecryptNative, extraBlockRoom, importNativeKey } from './aes_ecb_native';
 import { decodeBase64, decodeBase64Pieces, encodeBase64 } from './base64_decode';
 import { unpack, type PackFormat } from './unpack';
@@ -44,21 +44,16 @@ const utf8SliceBytes = 1 << 16;
 let keys:
   | {
       backend: Uint8Array<ArrayBuffer>;
-      backendEncrypt: Int32Array;
-      backendDecrypt: Int32Array;
-      ipLookupEncrypt: Int32Array;
+      ipLookup: Uint8Array;
     }
   | undefined;
 
 /** Keys are read from the settings on first use, so a bad setting fails the call, not the import. */
 function cipherKeys(): NonNullable<typeof keys> {
   if (keys === undefined) {
-    const backend = asciiKey('backendCipherKey', settings.backendCipherKey);
     keys = {
-      backend,
-      backendEncrypt: expandKey(backend),
-      backendDecrypt: expandDecryptionKey(backend),
-      ipLookupEncrypt: expandKey(utf8Key('ipLookupCipherKey', settings.ipLookupCipherKey)),
+      backend: asciiKey('backendCipherKey', settings.backendCipherKey),
+      ipLookup: utf8Key('ipLookupCipherKey', settings.ipLookupCipherKey),
     };
   }
   return keys;
@@ -67,8 +62,8 @@ function cipherKeys(): NonNullable<typeof keys> {
 /** The backend key for WebCrypto, imported once. */
 let nativeKey: Promise<CryptoKey> | undefined;
 
-function encrypt(roundKeys: Int32Array, plain: string): string {
-  return encodeBase64(aesEcbEncrypt(utf8.encode(plain), roundKeys));
+function encrypt(key: Uint8Array, plain: string): string {
+  return encodeBase64(aesEcbEncrypt(utf8.encode(plain), key));
 }
 
 /**
@@ -96,7 +91,7 @@ function readPlain(pieces: readonly Uint8Array[]): unknown {
 async function decipherBytes(text: string): Promise<Uint8Array[]> {
   const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
   if (subtle === undefined) {
-    return [aesEcbDecryptInPlace(decodeBase64(text), cipherKeys().backendDecrypt)];
+    return [aesEcbDecrypt(decodeBase64(text), cipherKeys().backend)];
   }
   const pieces = decodeBase64Pieces(text, base64PieceChars, extraBlockRoom);
   nativeKey ??= importNativeKey(subtle, cipherKeys().backend);
@@ -110,7 +105,7 @@ async function decipherBytes(text: string): Promise<Uint8Array[]> {
 export const Crypto = {
   /** The map as compact JSON, enciphered with the backend key. */
   aesEncrypt(map: OrderedMap): string {
-    return encrypt(cipherKeys().backendEncrypt, encodeOrderedJson(map));
+    return encrypt(cipherKeys().backend, encodeOrderedJson(map));
   },
 
   /**
@@ -119,12 +114,12 @@ export const Crypto = {
    */
   aesDecrypt(text: string): unknown {
     if (text === '') return '';
-    return readPlain([aesEcbDecryptInPlace(decodeBase64(text), cipherKeys().backendDecrypt)]);
+    return readPlain([aesEcbDecrypt(decodeBase64(text), cipherKeys().backend)]);
   },
 
   /**
    * `aesDecrypt` on the platform's own AES where there is one: WebCrypto, which browsers offer
-   * only to secure pages (https, localhost). Elsewhere the same JavaScript cipher, so the
+   * only to secure pages (https, localhost). Elsewhere the same @noble/ciphers AES, so the
    * results are the same either way; failures reject instead of throwing. A payload the
    * backend `packed` before enciphering it is unpacked before it is read.
    */
@@ -136,6 +131,6 @@ export const Crypto = {
 
   /** A text enciphered with the IP-lookup key (city lookup by IP address). */
   aesEncryptString(text: string): string {
-    return encrypt(cipherKeys().ipLookupEncrypt, text);
+    return encrypt(cipherKeys().ipLookup, text);
   },
 } as const;
