@@ -51,7 +51,7 @@ function seedWithoutAds(): string {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-data-'));
 const seedDir = seedWithoutAds();
-const server = await buildServer({ dataDir, seedDir, appDir: distDir });
+const server = await buildServer({ dataDir, seedDir, appDir: distDir, logLevel: 'silent' });
 server.get('/bench/blank.html', async (_request, reply) =>
   reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
 );
