@@ -1,8 +1,8 @@
-// The app's answer decryption (Base64, AES-128-ECB, UTF-8, JSON) of a 2 MB question bank against
-// JSON.parse of the same plain JSON, side by side in one run:
-// - in Chromium, where the app runs, on WebCrypto (`aesDecryptAsync`). Target 2. Of what it
-//   costs beyond JSON.parse itself, the platform's UTF-8 decoder of the Chinese text takes the
-//   largest share, about as much as JSON.parse again;
+// The app's answer decryption (Base64, AES-128-ECB, UTF-8, JSON) of a 2 MB question bank, side by
+// side in one run:
+// - in Chromium, where the app runs, on WebCrypto (`aesDecryptAsync`), against the decoding and
+//   parsing every way of reading the answer must do (Base64 to bytes, UTF-8 to text, JSON).
+//   Target 1.5: what is left over is the cipher itself;
 // - in Node, on the synchronous JavaScript cipher (`aesDecrypt`), which pages without WebCrypto
 //   (plain http away from localhost) fall back to. AES in JavaScript costs several parses; the
 //   target is a ceiling that keeps that path from getting slower, not a goal.
@@ -63,7 +63,12 @@ try {
   );
   console.log(
     JSON.stringify(
-      figure('browser_crypto.aesDecryptAsync_2MB_vs_JSON.parse', times.ours, times.floor, 2),
+      figure(
+        'browser_crypto.aesDecryptAsync_2MB_vs_base64_utf8_JSON',
+        times.ours,
+        times.floor,
+        1.5,
+      ),
     ),
   );
 } finally {

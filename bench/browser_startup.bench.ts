@@ -1,12 +1,16 @@
-// Start-up in Chromium: from navigation to the consent pop-up, and to the main page with consent
-// stored and no open-screen ad, each against a blank page of the same server in the same run;
-// and the gzip size of the JavaScript the first screen loads.
+// Start-up in Chromium, each figure against a floor page of the same server in the same run: the
+// floor opens the app's own database in the app's own database worker and reads one row, which
+// every start must do before it can show anything the device holds. Figures: a second start
+// (consent stored, ads off) to the main page on loopback, with the backend 2 s slower, and on an
+// emulated slow 4G link; a first start to the consent pop-up on slow 4G. The older figures
+// against a blank page are printed without a target; and the gzip size of the first screen's
+// JavaScript.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/helpers/chromium';
 import { buildServer } from '../server/src/app';
 import { figure } from '../e2e/helpers/store_bench/measure';
@@ -18,8 +22,18 @@ if (!fs.existsSync(path.join(distDir, 'index.html')))
   throw new Error('browser_startup: app/dist is missing; build the app first');
 
 const rounds = 7;
+const slowRounds = 5;
 const firstScreenBudgetKiB = 128;
-const startupTarget = 4;
+const secondStartTarget = 1.3;
+const firstStartSlowTarget = 2;
+const backendDelayMs = 2_000;
+/** A slow 4G link as the browser's developer tools emulate it. */
+const slow4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1_000_000) / 8,
+  uploadThroughput: (750 * 1_000) / 8,
+};
 
 /** The seed content as it is, but with every ad switched off. */
 function seedWithoutAds(): string {
@@ -37,10 +51,47 @@ function seedWithoutAds(): string {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-data-'));
 const seedDir = seedWithoutAds();
-const server = await buildServer({ dataDir, seedDir, appDir: distDir });
+const server = await buildServer({ dataDir, seedDir, appDir: distDir, logLevel: 'silent' });
 server.get('/bench/blank.html', async (_request, reply) =>
   reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
 );
+
+/** The app's built database worker (its module and the SQLite wasm it loads). */
+function databaseWorker(): string {
+  const file = fs
+    .readdirSync(path.join(distDir, 'assets'))
+    .find((f) => /^worker-[\w-]+\.js$/.test(f));
+  if (file === undefined) throw new Error('browser_startup: no database worker in app/dist');
+  return `/assets/${file}`;
+}
+// Opens app_database.db in the app's worker, as the app does, reads one row and notes the time.
+// The script is a file of its own: the server's security policy allows no inline script.
+const floorScript = `const worker = new Worker(${JSON.stringify(databaseWorker())}, { type: 'module' });
+let next = 1;
+const call = (request) => new Promise((resolve, reject) => {
+  worker.onmessage = ({ data }) => (data.ok ? resolve(data.value) : reject(new Error(data.message)));
+  worker.postMessage({ ...request, id: next++ });
+});
+const db = await call({ op: 'open', storage: 'opfs' });
+await call({ op: 'query', db, sql: 'SELECT name FROM sqlite_master LIMIT 1', params: [] });
+window.floorDone = performance.now();
+`;
+server.get('/bench/floor.js', async (_request, reply) =>
+  reply.type('text/javascript; charset=utf-8').send(floorScript),
+);
+server.get('/bench/floor.html', async (_request, reply) =>
+  reply
+    .type('text/html; charset=utf-8')
+    .send(
+      '<!doctype html><meta charset="utf-8"><title>floor</title><script type="module" src="/bench/floor.js"></script>',
+    ),
+);
+// The backend, slower by `backendDelayMs` while `slowBackend.on` is set.
+const slowBackend = { on: false };
+server.addHook('onRequest', async (request) => {
+  if (slowBackend.on && request.url.startsWith('/backend/'))
+    await new Promise((resolve) => setTimeout(resolve, backendDelayMs));
+});
 await server.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 
@@ -57,15 +108,30 @@ const watchScreens = () => {
   }).observe(document, { subtree: true, childList: true });
 };
 
-/** Milliseconds from navigation until `screen` is in the page. */
-async function timeTo(context: BrowserContext, screen: 'consent' | 'main'): Promise<number> {
+/** A new page of `context`, on the emulated slow 4G link when `slow`. */
+async function openPage(context: BrowserContext, slow: boolean): Promise<Page> {
   const page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4G);
+  }
+  return page;
+}
+
+/** Milliseconds from navigation until `screen` is in the page. */
+async function timeTo(
+  context: BrowserContext,
+  screen: 'consent' | 'main',
+  slow = false,
+): Promise<number> {
+  const page = await openPage(context, slow);
   try {
-    await page.goto(origin, { waitUntil: 'commit' });
+    await page.goto(origin, { waitUntil: 'commit', timeout: 60_000 });
     const handle = await page.waitForFunction(
       (name) => (window as unknown as { seen: Record<string, number> }).seen[name],
       screen,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     );
     return (await handle.jsonValue()) as number;
   } catch (error) {
@@ -90,6 +156,27 @@ async function blankPage(context: BrowserContext): Promise<number> {
   } finally {
     await page.close();
   }
+}
+
+/** Milliseconds from navigation until the floor page has read its row. */
+async function floor(context: BrowserContext, slow = false): Promise<number> {
+  const page = await openPage(context, slow);
+  try {
+    await page.goto(`${origin}/bench/floor.html`, { waitUntil: 'commit', timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { floorDone?: number }).floorDone,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+/** A figure kept for comparison with earlier runs: printed without a target. */
+function untargeted(name: string, ours: number[], baseline: number[]) {
+  return { ...figure(name, ours, baseline, Number.POSITIVE_INFINITY), target: null, met: null };
 }
 
 const gzipKiB = (files: Iterable<string>) => {
@@ -143,6 +230,8 @@ try {
   // First start: what the first screen loads, and the time to the consent pop-up.
   const consent: number[] = [];
   const consentBlank: number[] = [];
+  const consentSlow: number[] = [];
+  const floorSlowFresh: number[] = [];
   const mainThreadFiles = new Set<string>();
   const otherFiles = new Set<string>();
   for (let i = 0; i < rounds; i++) {
@@ -177,6 +266,16 @@ try {
     }
     await fresh.close();
   }
+  // A first start on slow 4G, against the floor on slow 4G, each in a context of its own.
+  for (let i = 0; i < slowRounds; i++) {
+    const forFloor = await browser.newContext(contextOptions);
+    floorSlowFresh.push(await floor(forFloor, true));
+    await forFloor.close();
+    const fresh = await browser.newContext(contextOptions);
+    await fresh.addInitScript(watchScreens);
+    consentSlow.push(await timeTo(fresh, 'consent', true));
+    await fresh.close();
+  }
 
   // Consent stored (accepted once in this context), ads off: straight to the main page.
   const returning = await browser.newContext(contextOptions);
@@ -188,22 +287,52 @@ try {
   await first.close();
   const main: number[] = [];
   const mainBlank: number[] = [];
+  const mainFloor: number[] = [];
   for (let i = 0; i < rounds; i++) {
     mainBlank.push(await blankPage(returning));
+    mainFloor.push(await floor(returning));
     main.push(await timeTo(returning, 'main'));
+  }
+  const mainSlowBackend: number[] = [];
+  const floorSlowBackend: number[] = [];
+  slowBackend.on = true;
+  for (let i = 0; i < rounds; i++) {
+    floorSlowBackend.push(await floor(returning));
+    mainSlowBackend.push(await timeTo(returning, 'main'));
+  }
+  slowBackend.on = false;
+  const mainSlow4G: number[] = [];
+  const floorSlow4G: number[] = [];
+  for (let i = 0; i < slowRounds; i++) {
+    floorSlow4G.push(await floor(returning, true));
+    mainSlow4G.push(await timeTo(returning, 'main', true));
   }
   await returning.close();
 
   const wasm = [...otherFiles].filter((f) => f.endsWith('.wasm'));
   const worker = [...otherFiles].filter((f) => f.endsWith('.js'));
   for (const line of [
-    figure('browser_startup.consentPopup_vs_blankPage', consent, consentBlank, startupTarget),
+    figure('browser_startup.secondStart_mainPage_vs_floor', main, mainFloor, secondStartTarget),
     figure(
-      'browser_startup.mainPage_consentStored_noOpenAd_vs_blankPage',
-      main,
-      mainBlank,
-      startupTarget,
+      'browser_startup.secondStart_mainPage_backend2sSlower_vs_floor',
+      mainSlowBackend,
+      floorSlowBackend,
+      secondStartTarget,
     ),
+    figure(
+      'browser_startup.secondStart_mainPage_slow4G_vs_floor_slow4G',
+      mainSlow4G,
+      floorSlow4G,
+      secondStartTarget,
+    ),
+    figure(
+      'browser_startup.firstStart_consentPopup_slow4G_vs_floor_slow4G',
+      consentSlow,
+      floorSlowFresh,
+      firstStartSlowTarget,
+    ),
+    untargeted('browser_startup.consentPopup_vs_blankPage', consent, consentBlank),
+    untargeted('browser_startup.mainPage_consentStored_noOpenAd_vs_blankPage', main, mainBlank),
     // The first screen's own code: the entry script and what it imports statically (the
     // modulepreload links). The launch screen also fetches the next screens' code ahead of
     // time; that is reported apart, with everything else loaded before the consent pop-up.

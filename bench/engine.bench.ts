@@ -1,5 +1,8 @@
 // The exam engine on the real reference server (loopback) and sqlite-wasm in memory, each figure
-// against the floor of the same work.
+// against the floor of the same work: the first download against the same answer bytes over the
+// same keep-alive connection plus parsing and one insert; judging against its two store calls
+// (reading the stored row, writing the answer).
+import axios from 'axios';
 import { Global } from '../app/src/config/global';
 import { ClassStatus, ClassTestType } from '../app/src/model/class/class_type';
 import { Question } from '../app/src/model/class/question';
@@ -7,6 +10,9 @@ import { ClassProvider } from '../app/src/provider/class_provider';
 import { drawPaper, shuffled } from '../app/src/provider/class_lists';
 import { serverBank, startBankServer } from '../app/src/test_support/bank_server';
 import { startTestApp } from '../app/src/test_support/backend';
+import { wholeBankPageSize } from '../app/src/provider/class_bank_refresh';
+import { makeParams } from '../app/src/utils/net/dio_utils';
+import { packFormatToAsk } from '../app/src/utils/net/unpack';
 import { figure, sideBySide } from '../e2e/helpers/store_bench/measure';
 import { questionBank } from '../e2e/helpers/store_bench/question_bank';
 
@@ -32,6 +38,23 @@ const emptyBank = async () => {
   await dao.deleteChapters(1, 0);
 };
 const plainBank = JSON.stringify({ total: bankSize, data: bank.map((q) => q.toJson()) });
+// The engine's own request, sent by a client without the envelope's deciphering: the same
+// answer bytes come back over the same pool of connections.
+const bankRequest = await makeParams({
+  examinationType: 'C1',
+  examinationSubject: 1,
+  pageSize: wholeBankPageSize,
+  pageNum: 1,
+  compress: packFormatToAsk(),
+});
+const rawClient = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d] });
+async function sameBytes(): Promise<void> {
+  const answer = await rawClient.post<string>(
+    `${server.url}/backend/examination/driver/questions/list`,
+    bankRequest,
+  );
+  if (!answer.data.includes('"encoding"')) throw new Error('the floor did not get the packed page');
+}
 
 async function download(): Promise<void> {
   await engine.getClassQuestionList(1, 'C1');
@@ -48,6 +71,7 @@ const firstDownload = await sideBySide(
   {
     prepare: emptyBank,
     run: async () => {
+      await sameBytes();
       const page = JSON.parse(plainBank) as { data: object[] };
       const rows = page.data.map((q) => new Question({ ...q, status: 1, type: 0 }));
       await dao.insertQuestions(rows);
@@ -76,7 +100,10 @@ const judging = await sideBySide(
   },
   {
     run: async () => {
-      for (const q of judged()) await dao.updateQuestion(q);
+      for (const q of judged()) {
+        await dao.findQuestionById(q.id ?? -1, 1, 0);
+        await dao.updateQuestion(q);
+      }
     },
   },
 );
@@ -100,12 +127,12 @@ const paper = await sideBySide(
 await server.close();
 const lines = [
   figure(
-    'engine.firstDownload_3000_vs_parse_and_insert',
+    'engine.firstDownload_3000_vs_sameBytes_parse_and_insert',
     firstDownload.ours,
     firstDownload.floor,
     1.5,
   ),
-  figure('engine.judgeClass_vs_updateQuestion', judging.ours, judging.floor, 2.5),
+  figure('engine.judgeClass_vs_find_and_updateQuestion', judging.ours, judging.floor, 1.2),
   figure('engine.drawPaper_3000_vs_findQuestions', paper.ours, paper.floor, 1.3),
 ];
 for (const line of lines) process.stdout.write(`${JSON.stringify(line)}\n`);

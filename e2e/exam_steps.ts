@@ -59,16 +59,27 @@ export async function startApp(
 ): Promise<void> {
   await page.goto(url);
   if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
+  await reachMainPage(page);
+  await expect(subjectTab(page, subject)).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * From the open-screen ad to the main page: skips the splash when one shows, closes the
+ * activity ad when one shows; each is waited for at most its time-out.
+ */
+export async function reachMainPage(
+  page: Page,
+  { splashMs = 15_000, mainMs = 20_000, activityMs = 5_000 } = {},
+): Promise<void> {
   const skip = page.getByRole('button', { name: /^跳过 \d$/ });
-  await skip.click({ timeout: 15_000 }).catch(() => {});
-  await expect(mainTabs(page)).toHaveText(['驾考', '报名', '拿证', '我的'], { timeout: 20_000 });
+  await skip.click({ timeout: splashMs }).catch(() => {});
+  await expect(mainTabs(page)).toHaveText(['驾考', '报名', '拿证', '我的'], { timeout: mainMs });
   const activity = page.getByRole('dialog', { name: '活动广告' });
   await activity
     .getByRole('button', { name: '关闭广告' })
-    .click({ timeout: 5_000 })
+    .click({ timeout: activityMs })
     .catch(() => {});
   await expect(activity).toHaveCount(0);
-  await expect(subjectTab(page, subject)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** A control of the dashboard shown. */

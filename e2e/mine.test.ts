@@ -65,8 +65,9 @@ test('on the preview channel the update check offers the new version', async ({ 
 
   // In the browser the update starts the newest app anew; consent is kept.
   await menu(page, '检查更新').click();
+  const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: '立即更新' }).click();
-  await page.waitForEvent('load');
+  await reloaded;
   await expect(mainTabs(page)).toHaveText(['驾考', '报名', '拿证', '我的'], { timeout: 20_000 });
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
 });

@@ -2,9 +2,9 @@ import { expect, startServer, test } from './server';
 import {
   answering,
   bankSize,
-  mainTabs,
   openFromDashboard,
   position,
+  reachMainPage,
   snap,
   startApp,
   subjectTab,
@@ -48,14 +48,13 @@ test('with the service worker installed and the server gone, the app opens the m
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
     const url = new URL(request.url());
-    if (!/^\/(backend|adserver)\//.test(url.pathname)) failed.push(url.pathname);
+    // Ad creatives drawn before the worker took control were never cached; the host shows
+    // their stand-in.
+    if (!/^\/(backend|adserver|media\/ads)\//.test(url.pathname)) failed.push(url.pathname);
   });
   await page.reload();
-  await page
-    .getByRole('button', { name: /^跳过 \d$/ })
-    .click({ timeout: 15_000 })
-    .catch(() => {});
-  await expect(mainTabs(page)).toHaveText(['驾考', '报名', '拿证', '我的'], { timeout: 30_000 });
+  // The ad list kept from the last start still brings its ads offline.
+  await reachMainPage(page, { mainMs: 30_000 });
   await expect(subjectTab(page, '科一')).toHaveAttribute('aria-selected', 'true');
   await snap(page, 'offline-main-page');
   await openFromDashboard(page, /顺序练习/);

@@ -16,9 +16,10 @@ export function utf8Key(text: string): CipherKey {
   return Buffer.from(text, 'utf8');
 }
 
-export function aesEncrypt(plain: string, key: CipherKey): string {
+export function aesEncrypt(plain: string | Uint8Array, key: CipherKey): string {
   const cipher = createCipheriv('aes-128-ecb', key, null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+  const bytes = typeof plain === 'string' ? Buffer.from(plain, 'utf8') : plain;
+  return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64');
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -9,6 +9,8 @@ import type { SqlConnection } from '../model/db/sql_connection';
 type Backend = Awaited<ReturnType<typeof import('../test_support/backend').startTestBackend>>;
 
 let backend: Backend;
+/** How often a route under "/silent" has answered. */
+let silentAnswers = 0;
 /** The account id the crafted start-up route under "/fixed" answers with. */
 const fixedUserId = 57;
 
@@ -16,6 +18,12 @@ beforeAll(async () => {
   const { startTestBackend } = await import('../test_support/backend');
   const { peerEncrypt } = await import('../test_support/peer_cipher');
   backend = await startTestBackend((app: FastifyInstance) => {
+    // Answers only once the call has given up waiting.
+    app.post('/silent/*', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      silentAnswers += 1;
+      return {};
+    });
     app.post('/fixed/commonconfig/common/appStart', async () => ({
       status: 200,
       msg: '成功',
@@ -37,13 +45,20 @@ beforeEach(async () => {
 
 interface StartOptions {
   channel?: string | undefined;
-  /** Backend path prefix: "/backend" (the real one), "/fixed" or an unreachable address. */
+  /** Backend path prefix: "/backend" (the real one), "/fixed", "/silent" or an unreachable address. */
   backendBase?: string;
+  startupTimeoutMs?: number;
 }
 
 /** Starts the app once, as a new process on the kept database file. */
-async function startApp({ channel, backendBase = '/backend' }: StartOptions = {}) {
+async function startApp({
+  channel,
+  backendBase = '/backend',
+  startupTimeoutMs,
+}: StartOptions = {}) {
   vi.resetModules();
+  if (startupTimeoutMs !== undefined)
+    (await import('./startup')).startupOptions.timeoutMs = startupTimeoutMs;
   const { databaseFile } = await import('../model/db/open_app_database');
   databaseFile.open = async () => file;
   const { installFakePlatform } = await import('../test_support/fake_platform');
@@ -103,10 +118,9 @@ describe('start-up', () => {
     expect(Global.channel).toBe('');
   });
 
-  it('moves the last progress record to the user now registered and keeps the old row', async () => {
-    const first = await startApp({ backendBase: 'http://127.0.0.1:9' });
-    expect(first.Global.userInfo).toBeUndefined();
-    expect(first.Global.localInfo?.uid).toBe(-1);
+  it('moves the progress record to the account the registration brings, behind the start, and keeps the old row', async () => {
+    const first = await startApp();
+    const earlier = first.Global.userInfo!.id!;
     const info = first.Global.localInfo!;
     info.readAggrement = true;
     info.classType = 2;
@@ -114,31 +128,58 @@ describe('start-up', () => {
     await first.Global.updateLocalInfo(info);
 
     const { Global, deviceInfoReads } = await startApp({ backendBase: '/fixed' });
-    expect(Global.userInfo?.id).toBe(fixedUserId);
+    await vi.waitFor(async () => {
+      expect(Global.userInfo?.id).toBe(fixedUserId);
+      expect(await rows('SELECT uid, classOneProgress FROM LocalInfo ORDER BY uid')).toEqual(
+        [
+          { uid: earlier, classOneProgress: 37 },
+          { uid: fixedUserId, classOneProgress: 37 },
+        ].sort((x, y) => x.uid - y.uid),
+      );
+    });
     expect(Global.localInfo).toMatchObject({
       uid: fixedUserId,
       readAggrement: true,
       classType: 2,
       classOneProgress: 37,
     });
-    expect(await rows('SELECT uid, classOneProgress FROM LocalInfo ORDER BY uid')).toEqual([
-      { uid: -1, classOneProgress: 37 },
-      { uid: fixedUserId, classOneProgress: 37 },
-    ]);
     // Consent was given in an earlier run: the device description is read once.
     expect(deviceInfoReads).toHaveBeenCalledTimes(1);
     expect(Global.deviceInfo?.brand).toBe('xiaomi');
   });
 
-  it('keeps the stored account when the start-up call fails, and reuses it next time', async () => {
+  it('keeps the stored account and the progress under it when the start-up call fails, and reuses it next time', async () => {
     const first = await startApp();
     const registered = first.Global.userInfo!;
     const offline = await startApp({ backendBase: 'http://127.0.0.1:9' });
     expect(offline.Global.userInfo?.token).toBe(registered.token);
-    expect(offline.Global.localInfo?.uid).toBe(-1);
+    expect(offline.Global.localInfo?.uid).toBe(registered.id);
     const again = await startApp();
     expect(again.Global.userInfo?.id).toBe(registered.id);
     expect(await rows('SELECT id FROM UserInfo')).toEqual([{ id: registered.id! }]);
+  });
+
+  it('fails a first start clearly when the device cannot be registered, and keeps no record', async () => {
+    await expect(startApp({ backendBase: 'http://127.0.0.1:9' })).rejects.toThrow(
+      '无法连接服务器，请检查网络后重试',
+    );
+    expect(await rows('SELECT COUNT(*) AS n FROM UserInfo')).toEqual([{ n: 0 }]);
+  });
+
+  it('bounds the registration of a first start by the start-up time-out', async () => {
+    await expect(startApp({ backendBase: '/silent', startupTimeoutMs: 200 })).rejects.toThrow(
+      '无法连接服务器',
+    );
+  });
+
+  it('starts a returning learner on the stored account while the backend does not answer', async () => {
+    const first = await startApp();
+    const registered = first.Global.userInfo!;
+    // A time-out longer than the test may run: a start that waited for the call would not end.
+    const { Global } = await startApp({ backendBase: '/silent', startupTimeoutMs: 60_000 });
+    expect(silentAnswers).toBe(0);
+    expect(Global.userInfo?.id).toBe(registered.id);
+    expect(Global.localInfo?.uid).toBe(registered.id);
   });
 });
 

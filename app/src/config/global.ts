@@ -2,6 +2,9 @@ import type { AppDatabase } from '../model/db/app_database';
 import { openAppDatabase } from '../model/db/open_app_database';
 import type { UserInfo } from '../model/account/user_info';
 import { LocalInfo } from '../model/account/local_info';
+import type { UserInfoProvider } from '../provider/user_info_provider';
+import type { UtilProvider } from '../provider/util_provider';
+import { registrationFailedText, StartupFailure, startupOptions } from './startup';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { androidBridgeChannelName } from '../utils/bridge/names';
 import { log } from '../utils/log';
@@ -34,6 +37,8 @@ export class GlobalState {
   localInfo: LocalInfo | undefined;
   private _preferences: Preferences | undefined;
   deviceInfo: AndroidDeviceInfo | undefined;
+  /** The start-up steps that run behind the start (registration, city tree), once all settle. */
+  startedBehind: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -58,7 +63,12 @@ export class GlobalState {
     return this._preferences ?? unset('preferences');
   }
 
-  /** The start-up sequence; the launch screen runs it once and waits for it. */
+  /**
+   * The start-up sequence; the launch screen runs it once and waits for it. A returning learner
+   * starts on what the device holds (account, progress, city tree); the registration and the
+   * city tree are asked for behind it and change what they bring. A first start registers the
+   * device before it goes on, within the start-up time-out, and fails when it cannot.
+   */
   async init(): Promise<GlobalState> {
     // The holders import Global; reaching them here at run time keeps the imports one-way.
     const [{ classProvider }, { userInfoProvider }, { utilProvider }] = await Promise.all([
@@ -75,7 +85,13 @@ export class GlobalState {
     const users = await this.database.accountDao.findAllUsers();
     if (users.length > 0) this.userInfo = users[0];
 
-    await userInfoProvider.loginAuto(this.userInfo, true);
+    const stored = this.userInfo;
+    if (stored === undefined) {
+      await userInfoProvider.loginAuto(undefined, true);
+      if (userInfoProvider.userInfo === undefined) throw new StartupFailure(registrationFailedText);
+    } else {
+      userInfoProvider.takeStored(stored);
+    }
 
     const infos = await this.database.accountDao.findLocalInfos();
     const uid = userInfoProvider.userInfo?.id ?? -1;
@@ -86,16 +102,51 @@ export class GlobalState {
 
     classProvider.init(localInfo);
     saveLocalInfoInBackground(localInfo);
+    const registration =
+      stored === undefined ? undefined : this.registerInBackground(userInfoProvider, stored);
 
     if (localInfo.readAggrement === true && this.deviceInfo === undefined) {
       this.deviceInfo = await platform.deviceInfo();
     }
 
     void utilProvider.getAppInfo();
-    await utilProvider.getCityInfo();
+    const cities = this.loadCityTree(utilProvider);
     // The weather (initWeather) starts here once it exists.
     void utilProvider.getServiceInfo();
+    this.startedBehind = Promise.all([registration, cities]).then(() => undefined);
     return this;
+  }
+
+  /**
+   * Registers a returning learner's device behind the start; when the backend answers with
+   * another account, the progress record moves to it, as a start would have moved it.
+   */
+  private registerInBackground(
+    userInfoProvider: UserInfoProvider,
+    stored: UserInfo,
+  ): Promise<void> {
+    return userInfoProvider
+      .loginAuto(stored, true)
+      .then(() => {
+        const id = userInfoProvider.userInfo?.id;
+        const info = this.localInfo;
+        if (id === undefined || info === undefined || info.uid === id) return;
+        info.uid = id;
+        saveLocalInfoInBackground(info);
+      })
+      .catch((error: unknown) => {
+        log(`启动登记失败=====>${error instanceof Error ? error.message : String(error)}`);
+      });
+  }
+
+  /** The stored city tree at once; the backend's, when it changed, behind the start. */
+  private loadCityTree(utilProvider: UtilProvider): Promise<unknown> {
+    utilProvider.restoreCityTree(this.preferences);
+    return utilProvider
+      .getCityInfo({ timeoutMs: startupOptions.timeoutMs })
+      .catch((error: unknown) => {
+        log(`城市列表更新失败=====>${error instanceof Error ? error.message : String(error)}`);
+      });
   }
 
   async updateUserInfo(user: UserInfo | undefined): Promise<void> {

@@ -78,6 +78,7 @@ describe('the update check', () => {
   it('offers the newer version; "立即更新" starts the update', async () => {
     setHost(new FakeHost().answer('AndroidBridgeChannel', () => 'beta'));
     await Global.init();
+    await Global.startedBehind;
     await utilProvider.whenLoaded();
     try {
       await act(() => checkVersion());

@@ -18,6 +18,7 @@ import { Score } from '../model/class/score';
 import { getChapterList, getQuestionList } from '../model/net/class_service';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
+import { DownloadProgress } from '../utils/widgets/dialogs/download_progress';
 import { showToast } from '../utils/widgets/toast/toast';
 import {
   earlyFailureText,
@@ -29,14 +30,13 @@ import {
   scorePerQuestionOf,
 } from './class_exam_rules';
 import { countChange } from './class_judging';
+import { clearAnswers, drawPaper, shuffled, today, withLearnerState } from './class_lists';
 import {
-  clearAnswers,
-  drawPaper,
-  shuffled,
-  sortByChapter,
-  today,
-  withLearnerState,
-} from './class_lists';
+  probePageSize,
+  refreshStoredBank,
+  storeChapters,
+  wholeBankPageSize,
+} from './class_bank_refresh';
 import { classScreens, openTestResult, showBankProgress } from './class_screens';
 import { subjectFields } from './class_subject_fields';
 
@@ -114,6 +114,9 @@ export class ClassProvider extends ChangeNotifier {
   chapterList: Chapter[] = [];
   /** Move on by itself after a right answer; held in memory only. */
   autoNextQuestion = true;
+  /** The background check of a stored bank that runs or ran last. */
+  bankCheck: Promise<void> | undefined;
+  private readonly checking = new Set<string>();
 
   /** Seconds left of the running mock exam; 0 when none runs. */
   get seconds(): number {
@@ -234,7 +237,12 @@ export class ClassProvider extends ChangeNotifier {
     code: string | undefined,
     options: QuestionListOptions = {},
   ): Promise<void> {
-    const { getAll = true, needProgree = false, pageSize = 100, refresh = false } = options;
+    const {
+      getAll = true,
+      needProgree = false,
+      pageSize = probePageSize,
+      refresh = false,
+    } = options;
     const s = this.getNowStatusInt(this.nowStatus);
     const t = this.typeCode;
     log('pageNum1');
@@ -249,9 +257,36 @@ export class ClassProvider extends ChangeNotifier {
       return;
     }
 
-    const closeProgress = needProgree ? await showBankProgress() : undefined;
+    if (!refresh) {
+      const local = await Global.database.questionDao.findQuestions(s, t);
+      const known = this.localInfo?.[subjectFields(subject).total];
+      const needed = this.nowClassTestType === ClassTestType.test ? paperSizeOf(subject) : 1;
+      if (local.length >= needed && (known === undefined || local.length >= known)) {
+        // A stored bank opens at once; whether it is still whole is asked behind it.
+        this.questionCount = local.length;
+        await this.buildBankModeList(subject, s, t, local);
+        this.change(this.getNowId());
+        this.checkBankInBackground(subject, code, getAll);
+        return;
+      }
+      if (getAll) {
+        // Nothing to practise on until the bank is here: ask for all of it straight away.
+        await this.downloadWhole(subject, code, wholeBankPageSize);
+        return;
+      }
+    }
+
+    const progress = needProgree ? new DownloadProgress() : undefined;
+    const closeProgress = needProgree ? await showBankProgress(progress) : undefined;
     try {
-      const page = await getQuestionList(subject, code ?? '', pageSize);
+      // A bank that is to be stored needs its chapters too: they are asked for alongside.
+      const chapters = refresh ? getChapterList(subject, code ?? '') : undefined;
+      const page = await getQuestionList(
+        subject,
+        code ?? '',
+        pageSize,
+        progress && ((loaded, total) => progress.update(loaded, total)),
+      );
       if (page === undefined) {
         // Without an answer the learner practises on the bank kept on the device.
         const local = await Global.database.questionDao.findQuestions(s, t);
@@ -275,21 +310,26 @@ export class ClassProvider extends ChangeNotifier {
         const n = isPaper ? local.length : this.questionList.length;
         const size = (isPaper ? page.total : this.questionCount) ?? unknownSize;
         if (n < size && pageSize < size && getAll) {
-          log('yyyyy');
-          await this.getClassQuestionList(subject, code, {
-            pageSize: size,
-            needProgree: true,
-            refresh: true,
-          });
+          await this.downloadWhole(subject, code, size);
           return;
         }
         if (n >= size || pageSize >= size) log(`xxxxx${n}`);
-        if (refresh) await this.storeBank(subject, code, s, t, page.data, local);
+        if (chapters !== undefined) await this.storeBank(s, t, page.data, local, chapters);
       }
     } finally {
       await closeProgress?.();
     }
     this.change(this.getNowId());
+  }
+
+  /** Downloads the whole bank in one page of `pageSize`, with the progress pop-up, and stores it. */
+  private async downloadWhole(
+    subject: number,
+    code: string | undefined,
+    pageSize: number,
+  ): Promise<void> {
+    log('yyyyy');
+    await this.getClassQuestionList(subject, code, { pageSize, needProgree: true, refresh: true });
   }
 
   /** The modes that need no bank download; yields false for the others. */
@@ -359,12 +399,11 @@ export class ClassProvider extends ChangeNotifier {
    * state of every question it still has; then the bank's chapters.
    */
   private async storeBank(
-    subject: number,
-    code: string | undefined,
     s: number,
     t: number,
     downloaded: Question[],
     stored: readonly Question[],
+    chapters: Promise<Chapter[] | undefined>,
   ): Promise<void> {
     const dao = Global.database.questionDao;
     // The learner's state comes from the stored rows: a mock paper holds only some questions,
@@ -379,14 +418,36 @@ export class ClassProvider extends ChangeNotifier {
     }
 
     this.chapterList = [];
-    const chapters = sortByChapter((await getChapterList(subject, code ?? '')) ?? []);
-    for (const chapter of chapters) {
-      chapter.status = s;
-      chapter.type = t;
-    }
-    this.chapterList = chapters;
-    await dao.deleteChapters(s, t);
-    await dao.insertChapters(chapters);
+    this.chapterList = await storeChapters(s, t, await chapters);
+  }
+
+  /**
+   * Asks for the size of the bank the learner practises on from the device; when the backend
+   * holds more, downloads it whole and stores it for the next time, leaving the open list as it
+   * is. One check per bank at a time; `bankCheck` is the one running.
+   */
+  private checkBankInBackground(subject: number, code: string | undefined, getAll: boolean): void {
+    const s = this.getNowStatusInt(this.nowStatus);
+    const t = this.typeCode;
+    const key = `${s}|${t}`;
+    if (this.checking.has(key)) return;
+    this.checking.add(key);
+    const listId = this.getNowId();
+    this.bankCheck = refreshStoredBank(this.localInfo, subject, code, s, t, getAll)
+      .then((total) => {
+        // The bank size the subject shows is the backend's, once it is known.
+        const shown =
+          this.nowClassTestType === ClassTestType.normal ||
+          this.nowClassTestType === ClassTestType.chapter;
+        if (total === undefined || !shown || this.getNowId() !== listId) return;
+        if (subject === 1) this.nowClassOneProgressAll = total;
+        if (subject === 4) this.nowClassFourProgressAll = total;
+        this.notifyListeners();
+      })
+      .catch((error: unknown) => {
+        log(`题库更新检查失败=====>${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => this.checking.delete(key));
   }
 
   // ---- Practice ----

@@ -4,11 +4,13 @@ import { ClassStatus, ClassTestType, ClassType } from '../model/class/class_type
 import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
 import type { ClassProvider } from './class_provider';
+import { wholeBankPageSize } from './class_bank_refresh';
 import { today } from './class_lists';
 import { bankQuestions, localRows, serverBank } from '../test_support/bank_server';
 import { routeNames, setUpEngineTests, setUpTestNavigator } from '../test_support/engine_testbed';
 import type { NavigatorState } from '../utils/widgets/navigator/navigator_state';
 import { PopupRoute } from '../utils/widgets/navigator/route';
+import { startSilentServer } from '../test_support/silent_server';
 
 const c1Bank = bankQuestions(1200);
 const c1Four = bankQuestions(150, { subject: 4, firstId: 5001 });
@@ -24,9 +26,11 @@ const chapterOrder = (list: readonly Question[]) => list.map((q) => q.chapterCod
 const isSorted = (codes: Array<number | undefined>) =>
   codes.every((c, i) => i === 0 || (codes[i - 1] ?? 0) <= (c ?? 0));
 
+/** Opens a mode and lets the background check of a stored bank settle. */
 async function openMode(type: ClassTestType, status = ClassStatus.one): Promise<void> {
   engine.nowStatus = status;
   await engine.changeClassTestType(type, true);
+  await engine.bankCheck;
 }
 
 /** Notes every pop-up that comes on top of the navigator: whether back or a tap close it. */
@@ -42,7 +46,7 @@ function watchPopups(navigator: NavigatorState): () => Array<{ back: boolean; ta
 }
 
 describe('the bank download', () => {
-  it('downloads a missing bank in a second request and stores it sorted by chapter', async () => {
+  it('downloads a missing bank whole in one request and stores it sorted by chapter', async () => {
     const navigator = setUpTestNavigator('/ui/MainPage');
     const popups = watchPopups(navigator);
 
@@ -51,7 +55,7 @@ describe('the bank download', () => {
     expect(popups()).toEqual([{ back: false, tap: false }]);
     expect(routeNames(navigator)).toEqual(['/ui/MainPage']);
 
-    expect(bed.server.pageSizes()).toEqual([100, 1200]);
+    expect(bed.server.pageSizes()).toEqual([wholeBankPageSize]);
     expect(bed.logged).toContain('yyyyy');
     const stored = await dao().findQuestions(1, 0);
     expect(stored).toHaveLength(1200);
@@ -85,26 +89,35 @@ describe('the bank download', () => {
     expect(engine.questionCount).toBe(1200);
   });
 
-  it('carries the learner’s state over for every question still in the bank', async () => {
-    const kept = { myanswer: 'B', result: 2, collect: 1, collectTime: '2024-06-01' };
-    const gone = new Question({ id: 99999, status: 1, type: 0, result: 2, collect: 1 });
-    const old = localRows(c1Bank.slice(0, 150));
-    Object.assign(old[6]!, kept);
-    await dao().insertQuestions([...old, gone]);
+  it.each([
+    ['before the list opens, when the bank is known to be larger', 1200, [wholeBankPageSize]],
+    ['behind the open list, when its size was never learnt', undefined, [100, wholeBankPageSize]],
+  ])(
+    'carries the learner’s state over for every question still in the bank: %s',
+    async (_, known, sizes) => {
+      const kept = { myanswer: 'B', result: 2, collect: 1, collectTime: '2024-06-01' };
+      const gone = new Question({ id: 99999, status: 1, type: 0, result: 2, collect: 1 });
+      const old = localRows(c1Bank.slice(0, 150));
+      Object.assign(old[6]!, kept);
+      await dao().insertQuestions([...old, gone]);
+      engine.localInfo!.classOneTotal = known;
 
-    await openMode(ClassTestType.normal);
+      await openMode(ClassTestType.normal);
 
-    expect(await dao().findQuestionById(7, 1, 0)).toMatchObject(kept);
-    expect(engine.questionList.find((q) => q.id === 7)).toMatchObject(kept);
-    expect(await dao().findQuestionById(99999, 1, 0)).toBeUndefined();
-    expect(await dao().findQuestions(1, 0)).toHaveLength(1200);
-  });
+      expect(bed.server.pageSizes()).toEqual(sizes);
+      expect(await dao().findQuestionById(7, 1, 0)).toMatchObject(kept);
+      expect(engine.questionList.find((q) => q.id === 7)).toMatchObject(kept);
+      expect(await dao().findQuestionById(99999, 1, 0)).toBeUndefined();
+      expect(await dao().findQuestions(1, 0)).toHaveLength(1200);
+    },
+  );
 
   it('reads only the local bank when the full download is not allowed', async () => {
     await dao().insertQuestions(localRows(c1Bank.slice(0, 150)));
     engine.nowStatus = ClassStatus.none;
 
     await engine.changeClassStatus(ClassStatus.one, true);
+    await engine.bankCheck;
 
     expect(bed.server.pageSizes()).toEqual([100]);
     expect(engine.questionList).toHaveLength(150);
@@ -114,7 +127,7 @@ describe('the bank download', () => {
   it('shuffles the random mode also right after a download', async () => {
     await openMode(ClassTestType.random);
 
-    expect(bed.server.pageSizes()).toEqual([100, 1200]);
+    expect(bed.server.pageSizes()).toEqual([wholeBankPageSize]);
     const stored = await dao().findQuestions(1, 0);
     expect(isSorted(chapterOrder(stored))).toBe(true);
     expect(ids(engine.questionList)).not.toEqual(ids(stored));
@@ -128,6 +141,7 @@ describe('the bank download', () => {
     const old = localRows(broken.slice(0, 120), 1, ClassType.classTypeA2B2);
     old[0]!.result = 2;
     await dao().insertQuestions(old);
+    engine.localInfo!.classOneTotal = 300;
     engine.nowClassType = ClassType.classTypeA2B2;
     engine.classCode = 'A2';
     const navigator = setUpTestNavigator('/ui/MainPage');
@@ -139,6 +153,27 @@ describe('the bank download', () => {
     expect(stored).toHaveLength(120);
     expect(stored[0]?.result).toBe(2);
   });
+});
+
+describe('a stored bank and a backend that does not answer', () => {
+  it.each([ClassTestType.normal, ClassTestType.test])(
+    'opens %s on the stored bank while the size check still waits',
+    async (type) => {
+      await dao().insertQuestions(localRows(c1Bank));
+      engine.localInfo!.classOneTotal = 1200;
+      const silent = await startSilentServer();
+      DioUtils.getInstance().defaults.baseURL = `${silent.url}/backend`;
+      try {
+        engine.nowStatus = ClassStatus.one;
+        await engine.changeClassTestType(type, true);
+        expect(engine.questionList.length).toBe(type === ClassTestType.test ? 100 : 1200);
+      } finally {
+        DioUtils.getInstance().defaults.baseURL = `${bed.server.url}/backend`;
+        silent.close();
+        await engine.bankCheck;
+      }
+    },
+  );
 });
 
 describe('practice without the backend', () => {
@@ -240,7 +275,7 @@ describe('the mock exam paper', () => {
 
     await openMode(ClassTestType.test);
 
-    expect(bed.server.pageSizes()).toEqual([100, 1200]);
+    expect(bed.server.pageSizes()).toEqual([wholeBankPageSize]);
     expect(engine.questionCount).toBe(100);
     expect(new Set(ids(engine.questionList)).size).toBe(100);
     expect(engine.questionList.every((q) => q.result === undefined)).toBe(true);

@@ -38,6 +38,8 @@ async function startExam(status: ClassStatus.one | ClassStatus.four): Promise<vo
   await Global.database.questionDao.insertQuestions(localRows(banks[status], subject, 0));
   engine.nowStatus = status;
   await engine.changeClassTestType(ClassTestType.test, true);
+  // The stored bank opens at once; its size check behind it is let finish.
+  await engine.bankCheck;
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
     now: startedAt,

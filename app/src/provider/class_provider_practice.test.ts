@@ -27,6 +27,8 @@ async function practise(type: ClassTestType): Promise<void> {
   await dao().insertQuestions(localRows(c1));
   engine.nowStatus = ClassStatus.one;
   await engine.changeClassTestType(type);
+  // The stored bank opens at once; its size check behind it is let finish.
+  await engine.bankCheck;
 }
 
 const wrongAnswer = (q: Question) => (q.answer === 'B' ? 'C' : 'B');

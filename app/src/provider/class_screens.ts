@@ -1,6 +1,7 @@
 import { RouteNames } from '../config/route_names';
 import { navigatorKey } from '../config/navigator_key';
 import { log } from '../utils/log';
+import type { DownloadProgress } from '../utils/widgets/dialogs/download_progress';
 
 /**
  * What the exam engine opens on screen. The hand-in dialog belongs to the answering screen,
@@ -17,16 +18,19 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * Shows the bank download pop-up over the current screen, closed only by the engine; yields
+ * Shows the bank download pop-up over the current screen, closed only by the engine, with the
+ * bytes of `progress` under its tip; yields
  * how to close it and wait until it is gone, or nothing when no pop-up could be shown (no
  * navigator, as in a benchmark in plain Node). The pop-up code is loaded on first use.
  */
-export async function showBankProgress(): Promise<(() => Promise<void>) | undefined> {
+export async function showBankProgress(
+  progress?: DownloadProgress,
+): Promise<(() => Promise<void>) | undefined> {
   const context = navigatorKey.currentContext;
   if (context === undefined) return undefined;
   try {
     const { Dialogs } = await import('../utils/widgets/dialogs/dialogs');
-    const window = Dialogs.showNormalProgress(context, false, '更新题库中，请稍等...');
+    const window = Dialogs.showNormalProgress(context, false, '更新题库中，请稍等...', progress);
     if (window === undefined) return undefined;
     return async () => {
       window.close();

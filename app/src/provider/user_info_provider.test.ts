@@ -73,7 +73,7 @@ describe('the account across start-up, sign-out and deletion', () => {
       expect.stringMatching(/^获取启动信息失败=====>http request exception \[599\]: /),
     );
     logged.mockRestore();
-    expect(userInfoProvider.userInfo).toBeUndefined();
+    expect(userInfoProvider.userInfo).toBe(stored);
     expect(notified).toHaveBeenCalledOnce();
     expect(Global.userInfo).toBe(stored);
     expect(await storedUsers()).toEqual([stored]);

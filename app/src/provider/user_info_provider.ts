@@ -1,4 +1,5 @@
 import { Global } from '../config/global';
+import { startupOptions } from '../config/startup';
 import type { UserInfo } from '../model/account/user_info';
 import { appStart, login, logOut } from '../model/net/account_service';
 import type { SignIn } from '../model/other/sign_in';
@@ -17,26 +18,32 @@ export class UserInfoProvider extends ChangeNotifier {
   signInMap = new Map<string, SignIn>();
 
   /**
-   * At start-up (`isStart`) registers the device with the stored account's fields; otherwise
-   * takes `user` as it is, or without one signs the device in as a guest.
+   * At start-up (`isStart`) registers the device with the stored account's fields, within the
+   * start-up time-out, and keeps the stored account when that fails; otherwise takes `user` as
+   * it is, or without one signs the device in as a guest.
    */
   async loginAuto(user: UserInfo | undefined, isStart = false): Promise<void> {
     if (isStart) {
-      this.userInfo = await appStart(
-        user && {
-          avatar: user.avatar,
-          mobile: user.mobile,
-          nickname: user.nickname,
-          openid: user.openid,
-          userType: user.userType,
-        },
-      );
+      const fields = user && {
+        avatar: user.avatar,
+        mobile: user.mobile,
+        nickname: user.nickname,
+        openid: user.openid,
+        userType: user.userType,
+      };
+      this.userInfo = (await appStart(fields, { timeoutMs: startupOptions.timeoutMs })) ?? user;
     } else if (user === undefined) {
       this.userInfo = await login();
     } else {
       this.userInfo = user;
     }
     await Global.updateUserInfo(this.userInfo);
+    this.notifyListeners();
+  }
+
+  /** A returning learner's start: the stored account is current until the registration answers. */
+  takeStored(user: UserInfo): void {
+    this.userInfo = user;
     this.notifyListeners();
   }
 

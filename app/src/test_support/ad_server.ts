@@ -8,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../../../server/src/test_support/test_server';
 import { adServer } from '../model/net/util_service';
 import type { JsonMap } from '../model/json';
-import { AdManager } from '../utils/ads/ad_manager';
+import { AdManager, lastAdListKey } from '../utils/ads/ad_manager';
+import { platform } from '../utils/platform';
 
 /** The package name of the fake platform. */
 export const testPackage = 'com.tarnwise.test';
@@ -77,7 +78,8 @@ export async function startTestAdServer(
 }
 
 /** Puts the ad configuration and schedule back to the state of a process that just started. */
-export function resetAdManager(): void {
+export async function resetAdManager(): Promise<void> {
+  await (await platform.preferences()).remove(lastAdListKey);
   Object.assign(AdManager, {
     openScreenAd: undefined,
     bannerAd: undefined,

@@ -131,6 +131,7 @@ export async function startTestApp(): Promise<FakePlatform> {
     ),
   );
   await Global.init();
+  await Global.startedBehind;
   await utilProvider.whenLoaded();
   return platform;
 }

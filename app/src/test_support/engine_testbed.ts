@@ -14,6 +14,7 @@ import { startBankServer, type BankServer } from './bank_server';
 /** A fresh start-up (new in-memory database and progress record) and an engine on it. */
 export async function freshEngine(): Promise<ClassProvider> {
   await Global.init();
+  await Global.startedBehind;
   await utilProvider.whenLoaded();
   const engine = new ClassProvider();
   engine.init(Global.localInfo);

@@ -36,6 +36,7 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
   afterAll(() => bed.server.close());
   beforeEach(async () => {
     await Global.init();
+    await Global.startedBehind;
     await utilProvider.whenLoaded();
     renewClassProvider().init(Global.localInfo);
     bed.toasts = [];

@@ -1,7 +1,22 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../test_support/backend';
 
 afterEach(cleanup);
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+/** Points the fresh process's backend client at `base` (the test backend unless given). */
+async function pointBackendAt(base = `${backend.url}/backend`) {
+  const { DioUtils } = await import('../utils/net/dio_utils');
+  // jsdom's own requests are cross-origin to the loopback server; Node's client is not.
+  DioUtils.getInstance().defaults.adapter = 'http';
+  DioUtils.getInstance().defaults.baseURL = base;
+}
 
 /** A fresh process: new module instances, fake platform services and a host reporting `channel`. */
 async function startApp(channel: string) {
@@ -12,6 +27,7 @@ async function startApp(channel: string) {
   installFakeHost().answer('AndroidBridgeChannel', (call) =>
     call.method === 'getAndroidChannel' ? channel : undefined,
   );
+  await pointBackendAt();
   const toasts: string[] = [];
   (await import('../utils/widgets/toast/toast')).onToastShown((text) => toasts.push(text));
   const { MyApp } = await import('../my_app');
@@ -115,13 +131,21 @@ describe('launch and consent', () => {
     await waitFor(() => expect(document.getElementById('launch-splash')).toBeNull());
   });
 
-  it('keeps the launch screen white with a way to retry when the start fails', async () => {
+  it.each([
+    ['the platform fails', 'no package', '启动失败，请检查网络后重试'],
+    ['a first start cannot reach the backend', 'offline', '无法连接服务器，请检查网络后重试'],
+  ])('keeps the launch screen white with a way to retry when %s', async (_, fault, message) => {
     vi.resetModules();
     const { installFakePlatform } = await import('../test_support/fake_platform');
-    installFakePlatform({ packageInfo: () => Promise.reject(new Error('no package')) });
+    const { installFakeHost } = await import('../test_support/fake_host');
+    if (fault === 'no package')
+      installFakePlatform({ packageInfo: () => Promise.reject(new Error('no package')) });
+    else installFakePlatform();
+    installFakeHost().answer('AndroidBridgeChannel', () => '');
+    await pointBackendAt('http://127.0.0.1:9/backend');
     const { MyApp } = await import('../my_app');
     render(<MyApp />);
-    expect(await screen.findByText('启动失败，请检查网络后重试')).toBeTruthy();
+    expect(await screen.findByText(message, undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(consentShown()).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { RouteNames } from '../config/route_names';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../config/global';
+import { StartupFailure } from '../config/startup';
 import { navigatorKey } from '../config/navigator_key';
 import { preloadRoutes } from '../config/routes';
 import { log } from '../utils/log';
@@ -11,24 +12,32 @@ import { showPrivacyDialog } from './privacy_dialog';
 import styles from './launcher_page.module.css';
 
 export const memoryStorageNotice = '当前浏览器无法保存学习进度，关闭页面后记录将丢失';
+const startFailedText = '启动失败，请检查网络后重试';
 
-/** After consent: 100 ms later the launch screen gives way to the open-screen ad screen. */
-export async function jump(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 100));
+/** The launch screen gives way to the open-screen ad screen. */
+function openNext(): void {
   const navigator = navigatorKey.currentState;
   if (navigator === undefined) return;
   navigator.pushReplacementNamed(RouteNames.openScreenAdPage);
 }
 
+/** After consent: 100 ms later, once the pop-up has gone, the launch screen gives way. */
+export async function jump(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  openNext();
+}
+
 async function init(): Promise<void> {
   await Global.init();
   if (Global.database.storage === 'memory') showToast(memoryStorageNotice);
-  await showPrivacyDialog(navigatorKey.currentContext, jump);
+  // With consent stored there is no pop-up to let go: the next screen follows at once.
+  const consented = Global.localInfo?.readAggrement === true;
+  await showPrivacyDialog(navigatorKey.currentContext, consented ? async () => openNext() : jump);
 }
 
 /** The first screen: the splash of index.html while the app starts, then the consent step. */
 export function LauncherPage() {
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const started = useRef(false);
   const splash = useRef<HTMLDivElement>(null);
   // Before the first paint, so that the splash never blinks.
@@ -41,13 +50,13 @@ export function LauncherPage() {
     void preloadRoutes(RouteNames.openScreenAdPage, RouteNames.mainPage);
     init().catch((error: unknown) => {
       log('启动失败=====>', error instanceof Error ? error.message : String(error));
-      setFailed(true);
+      setFailure(error instanceof StartupFailure ? error.message : startFailedText);
     });
   }, []);
   return (
     <div className={styles.page}>
       <div ref={splash} className={styles.splash} />
-      {failed && <ReloadNotice message="启动失败，请检查网络后重试" />}
+      {failure && <ReloadNotice message={failure} />}
     </div>
   );
 }

@@ -116,6 +116,54 @@ describe('question bank', () => {
   });
 });
 
+describe('a packed bank', () => {
+  const ask = (compress?: unknown) =>
+    server.call('/examination/driver/questions/list', {
+      examinationType: 'C1',
+      examinationSubject: 1,
+      pageSize: 5000,
+      pageNum: 1,
+      ...(compress === undefined ? {} : { compress }),
+    });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['deflate-raw', 'deflate-raw'],
+    [undefined, undefined],
+    ['brotli', undefined],
+    ['', undefined],
+  ])('asked for %j, answers the same page packed as %j', async (compress, encoding) => {
+    const plain = await ask();
+    const answer = await ask(compress);
+    expect(answer).toMatchObject({ status: 200, hasData: true, encoding });
+    expect(answer.data).toEqual(plain.data);
+  });
+
+  it('refuses a packing that is not text', async () => {
+    expect(await ask(1)).toMatchObject({ status: 400, hasData: false });
+  });
+});
+
+describe('the city tree version', () => {
+  const cities = (version?: string) =>
+    server.call('/commonresource/car/getCity', version === undefined ? {} : { version });
+
+  it('sends the tree with its version, and nothing while the caller holds that version', async () => {
+    const first = await cities();
+    const { version } = first;
+    expect(typeof version).toBe('string');
+    expect(first.hasData).toBe(true);
+    expect(await cities(version as string)).toMatchObject({
+      status: 200,
+      hasData: false,
+      version,
+    });
+    const stale = await cities('an-old-version');
+    expect(stale).toMatchObject({ hasData: true, version });
+    expect(stale.data).toEqual(first.data);
+  });
+});
+
 describe('signs and videos', () => {
   it('lists the sign categories with their signs', async () => {
     const types = (await data('/examination/driver/trafficSign/trafficIconList')) as {

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aesDecrypt, aesEncrypt, type CipherKey } from '../cipher.js';
 import type { Account, Store } from '../store/store.js';
@@ -52,15 +54,18 @@ const baseSpec = {
 };
 export type BaseParams = Params<typeof baseSpec>;
 
+/** Keys written beside "data" in a success envelope (a revision the caller can send back). */
+export type Beside = Readonly<Record<string, string>>;
+
 export type Answer =
-  | { kind: 'ok'; data?: unknown }
-  | { kind: 'json'; json: string }
+  | { kind: 'ok'; data?: unknown; beside?: Beside }
+  | { kind: 'json'; json: string; beside?: Beside }
   | { kind: 'body'; body: string }
   | { kind: 'failure'; status: number; msg: string };
 
-export const ok = (data?: unknown): Answer => ({ kind: 'ok', data });
+export const ok = (data?: unknown, beside?: Beside): Answer => ({ kind: 'ok', data, beside });
 /** Success with data already written as JSON text (records kept as JSON in the store). */
-export const okJson = (json: string): Answer => ({ kind: 'json', json });
+export const okJson = (json: string, beside?: Beside): Answer => ({ kind: 'json', json, beside });
 /** An answer already written out in full (a cached one). */
 export const body = (text: string): Answer => ({ kind: 'body', body: text });
 export const failure = (status: number, msg: string): Answer => ({ kind: 'failure', status, msg });
@@ -92,13 +97,47 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function envelope(status: number, msg: string, data?: string): string {
-  return JSON.stringify(data === undefined ? { status, msg } : { status, msg, data });
+function envelope(status: number, msg: string, data?: string, beside?: Beside): string {
+  return JSON.stringify(
+    data === undefined ? { status, msg, ...beside } : { status, msg, data, ...beside },
+  );
 }
 
 /** The success envelope of a payload given as JSON text; undefined for an answer without data. */
-export function okBody(json: string | undefined, key: CipherKey): string {
-  return envelope(Status.ok, '成功', json === undefined ? undefined : aesEncrypt(json, key));
+export function okBody(json: string | undefined, key: CipherKey, beside?: Beside): string {
+  return envelope(
+    Status.ok,
+    '成功',
+    json === undefined ? undefined : aesEncrypt(json, key),
+    beside,
+  );
+}
+
+/**
+ * How a caller may ask for its payload packed before it is enciphered: the parameter
+ * "compress" names the format, and the answer says which one it used in "encoding" beside
+ * "data". A caller that asks for nothing, or for a format not listed, gets the plain form.
+ */
+export const packFormats = {
+  gzip: promisify(zlib.gzip),
+  'deflate-raw': promisify(zlib.deflateRaw),
+} as const;
+export type PackFormat = keyof typeof packFormats;
+
+export function packFormatOf(asked: string | undefined): PackFormat | undefined {
+  return asked !== undefined && Object.hasOwn(packFormats, asked)
+    ? (asked as PackFormat)
+    : undefined;
+}
+
+/** `okBody` with the payload packed in `format` before it is enciphered. */
+export async function okPackedBody(
+  json: string,
+  key: CipherKey,
+  format: PackFormat,
+): Promise<string> {
+  const packed = await packFormats[format](Buffer.from(json, 'utf8'));
+  return envelope(Status.ok, '成功', aesEncrypt(packed, key), { encoding: format });
 }
 
 class EnvelopeError extends Error {
@@ -185,7 +224,7 @@ async function answer(
         : result.data === undefined
           ? undefined
           : JSON.stringify(result.data);
-    return okBody(json, ctx.backendKey);
+    return okBody(json, ctx.backendKey, result.beside);
   } catch (error) {
     if (error instanceof TooManyRequests) throw error;
     if (error instanceof EnvelopeError) return envelope(error.status, error.message);

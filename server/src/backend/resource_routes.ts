@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ContentKind, Store } from '../store/store.js';
 import { failure, okJson, ok, route } from './envelope.js';
 import { listJson, pagingParams } from './paging.js';
@@ -39,8 +40,26 @@ function listRoute(path: string, kind: ContentKind, key?: string) {
   });
 }
 
+/** A short fingerprint of the city tree, sent beside it so that the app asks again only on change. */
+function treeVersion(items: readonly string[]): string {
+  const hash = createHash('sha256');
+  for (const item of items) hash.update(item).update('\n');
+  return hash.digest('base64url').slice(0, 16);
+}
+
 export const resourceRoutes = [
-  listRoute('/commonresource/car/getCity', 'cities'),
+  // "version" is the fingerprint the caller holds: when it still matches, the tree is not sent.
+  route({
+    path: '/commonresource/car/getCity',
+    account: 'none',
+    params: { version: field.text({ maxLength: 64 }) },
+    async handle({ params }, ctx) {
+      const { items } = await ctx.store.content('cities', {});
+      const version = treeVersion(items);
+      if (params.version === version) return ok(undefined, { version });
+      return okJson(listJson(items), { version });
+    },
+  }),
   // News pages are counted from 0.
   route({
     path: '/commonresource/information/getNews',

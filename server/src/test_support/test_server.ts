@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../app.js';
@@ -29,6 +30,15 @@ export class PeerCipher {
     const d = crypto.createDecipheriv('aes-128-ecb', this.key, null);
     return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
   }
+
+  /** A payload the answer says was packed ("encoding" beside "data"): deciphered, then unpacked. */
+  openPacked(base64: string, encoding: string): string {
+    const d = crypto.createDecipheriv('aes-128-ecb', this.key, null);
+    const packed = Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]);
+    const unpack = { gzip: zlib.gunzipSync, 'deflate-raw': zlib.inflateRawSync }[encoding];
+    if (unpack === undefined) throw new Error(`unknown encoding ${encoding}`);
+    return unpack(packed).toString('utf8');
+  }
 }
 
 /** What every test server runs with: no built app, no request log, openids taken as they stand. */
@@ -45,6 +55,10 @@ export interface Envelope {
   data?: unknown;
   /** Whether the answer had a "data" key at all. */
   hasData: boolean;
+  /** The packing the answer names beside "data", if any. */
+  encoding?: unknown;
+  /** The version the answer names beside "data", if any (the city tree's). */
+  version?: unknown;
   httpStatus: number;
 }
 
@@ -67,6 +81,8 @@ export interface TestServer {
   call(route: string, own?: Record<string, unknown>, session?: Session): Promise<Envelope>;
   /** Posts a body as it stands to a backend path. */
   post(route: string, body: string, contentType?: string): Promise<Envelope>;
+  /** The length of the answer body an envelope was read from, as it came over the wire. */
+  bodyLength(envelope: Envelope): number;
   close(): Promise<void>;
 }
 
@@ -104,6 +120,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     Buffer.from(buildOptions.backendCipherKey ?? defaultSettings().backendCipherKey, 'latin1'),
   );
 
+  const bodyLengths = new WeakMap<Envelope, number>();
+
   async function post(
     route: string,
     body: string,
@@ -116,14 +134,20 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     });
     const text = await response.text();
     const json = JSON.parse(text) as Record<string, unknown>;
-    const hasData = 'data' in json;
-    return {
-      status: json.status,
-      msg: json.msg,
-      hasData,
-      data: typeof json.data === 'string' ? JSON.parse(cipher.open(json.data)) : json.data,
+    const { status, msg, data, encoding, version } = json;
+    const plain = (sealed: string) =>
+      typeof encoding === 'string' ? cipher.openPacked(sealed, encoding) : cipher.open(sealed);
+    const envelope: Envelope = {
+      status,
+      msg,
+      hasData: 'data' in json,
+      data: typeof data === 'string' ? JSON.parse(plain(data)) : data,
+      encoding,
+      version,
       httpStatus: response.status,
     };
+    bodyLengths.set(envelope, text.length);
+    return envelope;
   }
 
   function params(session: Session, own: Record<string, unknown> = {}): Record<string, unknown> {
@@ -148,6 +172,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     cipher,
     params,
     post,
+    bodyLength: (envelope) => bodyLengths.get(envelope) ?? 0,
     call(route, own, session = noSession) {
       const content = cipher.seal(JSON.stringify(params(session, own)));
       return post(route, JSON.stringify({ content, packageName: 'com.tarnwise.driving' }));

@@ -1,5 +1,5 @@
 import { Global } from '../../config/global';
-import { post } from '../../utils/net/dio_utils';
+import { post, type PostOptions } from '../../utils/net/dio_utils';
 import { loginPath } from '../../utils/net/normal_interceptor';
 import { UserInfo } from '../account/user_info';
 import { isJsonMap, type JsonMap } from '../json';
@@ -26,13 +26,16 @@ function putPresent(params: Record<string, unknown>, key: string, value: string 
 }
 
 /** Registers the device at start-up; "userType" is always sent, as null when unknown. */
-export function appStart(fields: AccountFields = {}): Promise<UserInfo | undefined> {
+export function appStart(
+  fields: AccountFields = {},
+  options?: PostOptions,
+): Promise<UserInfo | undefined> {
   const params: Record<string, unknown> = { userType: fields.userType ?? null };
   putPresent(params, 'openid', fields.openid);
   putPresent(params, 'mobile', fields.mobile);
   putPresent(params, 'avatar', fields.avatar);
   putPresent(params, 'nickname', fields.nickname);
-  return post('/commonconfig/common/appStart', params, '获取启动信息失败', readUser);
+  return post('/commonconfig/common/appStart', params, '获取启动信息失败', readUser, options);
 }
 
 /** Signs in: without arguments a guest sign-in of the device ("userType" -1). */

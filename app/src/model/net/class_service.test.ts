@@ -37,10 +37,28 @@ describe('the bank service', () => {
       ['examinationSubject', 4],
       ['pageSize', 10],
       ['pageNum', 1],
+      ['compress', 'gzip'],
     ]);
     expect(page?.total).toBe(30);
     expect(page?.data.map((q) => q.id)).toEqual(bank.slice(0, 10).map((q) => q.id));
   });
+
+  it.each([
+    ['unpacks it', DecompressionStream, 'gzip'],
+    ['asks for the plain form', undefined, undefined],
+  ])(
+    'on a platform that can unpack a page or not, %s and reads the whole bank',
+    async (_, stream, asked) => {
+      vi.stubGlobal('DecompressionStream', stream);
+      try {
+        const page = await getQuestionList(4, 'A1', 5000);
+        expect(server.requests.at(-1)?.params['compress']).toBe(asked);
+        expect(page?.data.map((q) => q.toJson())).toEqual(bank.map((q) => q.toJson()));
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('reads the chapters of a bank, and nothing for a bank without any', async () => {
     const chapters = await getChapterList(4, 'A1');

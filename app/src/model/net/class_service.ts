@@ -1,20 +1,39 @@
-import { post } from '../../utils/net/dio_utils';
+import { post, type PostOptions } from '../../utils/net/dio_utils';
+import { packFormatToAsk } from '../../utils/net/unpack';
 import { Chapter } from '../class/chapter';
 import { QuestionWraper } from '../class/question_wraper';
 import { FormatError } from '../json';
 import { ResponseModel } from '../response_model';
 
-/** The first page of a bank; `pageSize` as large as the bank brings all of it. */
+/**
+ * The first page of a bank; `pageSize` as large as the bank brings all of it. Where the
+ * platform can unpack it, the page is asked for packed ("compress"), which makes a whole bank
+ * travel at a fraction of its size.
+ */
 export function getQuestionList(
   subject: number,
   examinationType: string,
   pageSize: number,
+  onProgress?: PostOptions['onProgress'],
 ): Promise<QuestionWraper | undefined> {
-  const params = { examinationType, examinationSubject: subject, pageSize, pageNum: 1 };
-  return post('/examination/driver/questions/list', params, '获取考题列表失败', (envelope) => {
-    const { data } = ResponseModel.fromJson(envelope);
-    return data === undefined ? undefined : QuestionWraper.fromJson(data);
-  });
+  const params: Record<string, unknown> = {
+    examinationType,
+    examinationSubject: subject,
+    pageSize,
+    pageNum: 1,
+  };
+  const compress = packFormatToAsk();
+  if (compress !== undefined) params['compress'] = compress;
+  return post(
+    '/examination/driver/questions/list',
+    params,
+    '获取考题列表失败',
+    (envelope) => {
+      const { data } = ResponseModel.fromJson(envelope);
+      return data === undefined ? undefined : QuestionWraper.fromJson(data);
+    },
+    { onProgress },
+  );
 }
 
 /** The chapters of a bank; nothing when the answer holds none. */

@@ -1,10 +1,11 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { getAndriodChannel, Global } from '../../config/global';
 import { settings } from '../../config/settings';
+import { startupOptions } from '../../config/startup';
 import { log } from '../../utils/log';
-import { post } from '../../utils/net/dio_utils';
+import { post, type PostOptions } from '../../utils/net/dio_utils';
 import { platform } from '../../utils/platform';
-import { FormatError } from '../json';
+import { FormatError, optString } from '../json';
 import { CityInfo } from '../other/city_info';
 import { ResponseModel } from '../response_model';
 
@@ -15,10 +16,10 @@ export const adServer = { baseUrl: settings.adServerBaseUrl };
  * A fresh plain client for the ad server: no envelope, no interceptors, the body kept as the
  * text it came as.
  */
-export function adServerClient(): AxiosInstance {
+export function adServerClient(timeoutMs = 300_000): AxiosInstance {
   return axios.create({
     baseURL: adServer.baseUrl,
-    timeout: 300_000,
+    timeout: timeoutMs,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
   });
@@ -31,9 +32,10 @@ export function adServerClient(): AxiosInstance {
 export async function bodyOf(
   prefix: string,
   send: (client: AxiosInstance) => Promise<AxiosResponse<unknown>>,
+  timeoutMs?: number,
 ): Promise<string | undefined> {
   try {
-    const { data } = await send(adServerClient());
+    const { data } = await send(adServerClient(timeoutMs));
     return typeof data === 'string' ? data : undefined;
   } catch (error) {
     log(`${prefix}${error instanceof Error ? error.message : String(error)}`);
@@ -79,17 +81,23 @@ export async function uploadAdInfoParams(aid: string, info: string): Promise<str
   });
 }
 
-/** Every ad entry of this package, channel and version, as the server's JSON text. */
+/** Every ad entry of this package, channel and version, as the server's JSON text; a start-up call. */
 export function getAdList(): Promise<string | undefined> {
-  return bodyOf('获取广告失败=====>', async (client) =>
-    client.get('/LR_WaterMark/AppData/GetAllAdList', { params: await getAdListParameter() }),
+  return bodyOf(
+    '获取广告失败=====>',
+    async (client) =>
+      client.get('/LR_WaterMark/AppData/GetAllAdList', { params: await getAdListParameter() }),
+    startupOptions.timeoutMs,
   );
 }
 
-/** The ad settings (`AppSetGeneralConfig` under "data"), as JSON text. */
+/** The ad settings (`AppSetGeneralConfig` under "data"), as JSON text; a start-up call. */
 export function getActiveAdConfig(): Promise<string | undefined> {
-  return bodyOf('获取激活广告策略、淘口令失败=====>', async (client) =>
-    client.post('/Browser/AdApi/GetAppSet?code=0', await activeAdConfigParameter()),
+  return bodyOf(
+    '获取激活广告策略、淘口令失败=====>',
+    async (client) =>
+      client.post('/Browser/AdApi/GetAppSet?code=0', await activeAdConfigParameter()),
+    startupOptions.timeoutMs,
   );
 }
 
@@ -102,12 +110,33 @@ export function uploadAdInfoUtil(aid: string, info: string): Promise<string | un
   );
 }
 
-/** The backend's city tree; nothing when the answer holds no city. */
-export function getCitys(): Promise<CityInfo[] | undefined> {
-  return post('/commonresource/car/getCity', undefined, '查询城市失败', (envelope) => {
-    const { data } = ResponseModel.fromJson(envelope);
-    if (data === undefined) return undefined;
-    if (!Array.isArray(data)) throw new FormatError('"data": expected a list of cities');
-    return data.length === 0 ? undefined : data.map((city) => CityInfo.fromJson(city));
-  });
+/** The city tree of an answer: no `cities` when it held none, and the tree's version if sent. */
+export interface CityTreeAnswer {
+  cities: CityInfo[] | undefined;
+  version: string | undefined;
+}
+
+/**
+ * The backend's city tree. With the `version` of the tree held, the backend sends no tree while
+ * that version is still current, only the version again. A failed call yields nothing.
+ */
+export function getCitys(
+  version?: string,
+  options?: PostOptions,
+): Promise<CityTreeAnswer | undefined> {
+  const params = version === undefined ? undefined : { version };
+  return post(
+    '/commonresource/car/getCity',
+    params,
+    '查询城市失败',
+    (envelope) => {
+      const { data } = ResponseModel.fromJson(envelope);
+      const sent = optString(envelope, 'version');
+      if (data === undefined) return { cities: undefined, version: sent };
+      if (!Array.isArray(data)) throw new FormatError('"data": expected a list of cities');
+      const cities = data.length === 0 ? undefined : data.map((city) => CityInfo.fromJson(city));
+      return { cities, version: sent };
+    },
+    options,
+  );
 }

@@ -1,4 +1,4 @@
-import { asJsonMap, optInt, optList, optString } from '../json';
+import { asJsonMap, optInt, optList, optString, type JsonMap } from '../json';
 
 /** One entry of the backend's city tree: a region, a city or a district. */
 export class CityInfo {
@@ -20,5 +20,10 @@ export class CityInfo {
       optString(map, 'label'),
       optList(map, 'children', (child) => CityInfo.fromJson(child)) ?? [],
     );
+  }
+
+  /** The fields kept: "label" and "children", so that a stored tree reads back the same. */
+  toJson(): JsonMap {
+    return { label: this.label ?? null, children: this.children.map((c) => c.toJson()) };
   }
 }

@@ -12,8 +12,8 @@ import { mainPageAds } from '../main_page_ads';
 
 let host: FakeHost;
 
-beforeEach(() => {
-  resetAdManager();
+beforeEach(async () => {
+  await resetAdManager();
   installFakePlatform();
   host = installFakeHost();
 });

@@ -25,8 +25,8 @@ beforeAll(async () => {
   server = await startTestAdServer([]);
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  resetAdManager();
+beforeEach(async () => {
+  await resetAdManager();
   installFakePlatform();
   host = installFakeHost().answer('AndroidBridgeChannel', () => 'test-market');
   server.events.length = 0;

@@ -15,7 +15,13 @@ import { PlatformException } from '../bridge/errors';
 import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../../test_support/fake_platform';
 import type { AppLifecycleState } from '../platform/types';
-import { ActivityAlertDia, AdManager, openScreenAdKey, pausedTimeKey } from './ad_manager';
+import {
+  ActivityAlertDia,
+  AdManager,
+  lastAdListKey,
+  openScreenAdKey,
+  pausedTimeKey,
+} from './ad_manager';
 import {
   adEntry,
   resetAdManager,
@@ -30,8 +36,8 @@ const answer = (entries: unknown, code: unknown = 200) =>
 let platform: FakePlatform;
 let host: FakeHost;
 
-beforeEach(() => {
-  resetAdManager();
+beforeEach(async () => {
+  await resetAdManager();
   platform = installFakePlatform();
   host = installFakeHost()
     .answer('AndroidBridgeChannel', (call) =>
@@ -195,6 +201,32 @@ describe('fetching the configuration from the ad server', () => {
     expect(AdManager.openScreenAd).toBeUndefined();
     await new Promise((r) => setTimeout(r, 50));
     expect(server.hits('/crafted/Browser/AdApi/GetAppSet')).toBe(before);
+  });
+
+  it('calls back on the list kept from the last start while the ad server is away', async () => {
+    await refresh();
+    Object.assign(AdManager, { openScreenAd: undefined, bannerAd: undefined });
+    const saved = adServer.baseUrl;
+    adServer.baseUrl = 'http://127.0.0.1:9/adserver';
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const callback = await refresh();
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(AdManager.openScreenAd?.advertParam0).toBe('sdk-1');
+    } finally {
+      logged.mockRestore();
+      adServer.baseUrl = saved;
+    }
+  });
+
+  it('passes over a kept list that does not read and sorts the current one', async () => {
+    await (await platform.preferences()).setString(lastAdListKey, '<html>');
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const callback = await refresh();
+    logged.mockRestore();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(AdManager.bannerAd?.aid).toBe('a-banner');
+    expect((await platform.preferences()).getString(lastAdListKey)).toContain('a-banner');
   });
 
   it('calls back once even when the callback itself fails', async () => {

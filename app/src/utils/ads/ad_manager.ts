@@ -14,6 +14,8 @@ import type { AppLifecycleState } from '../platform/types';
 
 /** Preferences key of the open-screen entry's JSON, for the host. */
 export const openScreenAdKey = 'openscreenad';
+/** Preferences key of the last ad list answer, which the next start sorts before asking again. */
+export const lastAdListKey = 'lastAdList';
 /** Preferences key of the moment (whole seconds) the app last went to the background. */
 export const pausedTimeKey = 'AppLifecycleStatePaused';
 /** The quiet period after a return to the foreground that follows an activity ad. */
@@ -138,16 +140,46 @@ export class AdManager {
   /** Notified whenever a list was sorted, so that screens showing a slot can look again. */
   static readonly changes = new ChangeNotifier();
 
-  /** Fetches and sorts the ad list, calls `callback` exactly once, then fetches the settings. */
+  /**
+   * Sorts the last ad list kept on the device, when there is one, and calls `callback` on it;
+   * then fetches and sorts the current list (calling `callback` if it has not run), keeps it
+   * for the next start and fetches the settings. `callback` runs exactly once.
+   */
   static async refreshAdCodeId(callback: () => void): Promise<void> {
     const done = once(callback);
+    const last = await AdManager.lastAdList();
+    if (last !== undefined) {
+      try {
+        AdManager.formatAdInfo(last, done);
+      } catch (e) {
+        log('保存的广告列表无法使用=====>', reason(e));
+      }
+    }
     try {
       const body = await getAdList();
       AdManager.formatAdInfo(body, done);
+      if (body !== undefined) void AdManager.keepAdList(body);
       void AdManager.getActiveAdConfig();
     } catch (e) {
       log('广告列表无法使用=====>', reason(e));
       done();
+    }
+  }
+
+  private static async lastAdList(): Promise<string | undefined> {
+    try {
+      return (await platform.preferences()).getString(lastAdListKey) || undefined;
+    } catch (e) {
+      log('读取广告列表失败=====>', reason(e));
+      return undefined;
+    }
+  }
+
+  private static async keepAdList(body: string): Promise<void> {
+    try {
+      await (await platform.preferences()).setString(lastAdListKey, body);
+    } catch (e) {
+      log('保存广告列表失败=====>', reason(e));
     }
   }
 

@@ -2,6 +2,7 @@ import { settings } from '../../config/settings';
 import { aesEcbDecrypt, aesEcbEncrypt } from './aes_ecb';
 import { aesEcbDecryptNative, extraBlockRoom, importNativeKey } from './aes_ecb_native';
 import { decodeBase64, decodeBase64Pieces, encodeBase64 } from './base64_decode';
+import { unpack, type PackFormat } from './unpack';
 
 /** A parameter map in the order its keys are to be written. */
 export type OrderedMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -86,6 +87,17 @@ function readPlain(pieces: readonly Uint8Array[]): unknown {
   }
 }
 
+/** The deciphered bytes of a backend payload, on WebCrypto where the page may use it. */
+async function decipherBytes(text: string): Promise<Uint8Array[]> {
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (subtle === undefined) {
+    return [aesEcbDecrypt(decodeBase64(text), cipherKeys().backend)];
+  }
+  const pieces = decodeBase64Pieces(text, base64PieceChars, extraBlockRoom);
+  nativeKey ??= importNativeKey(subtle, cipherKeys().backend);
+  return aesEcbDecryptNative(subtle, await nativeKey, pieces);
+}
+
 /**
  * The backend envelope cipher: AES-128-ECB with PKCS#7 padding, Base64 with padding. ECB uses
  * no initialisation vector, so the same parameters always give the same text.
@@ -108,15 +120,13 @@ export const Crypto = {
   /**
    * `aesDecrypt` on the platform's own AES where there is one: WebCrypto, which browsers offer
    * only to secure pages (https, localhost). Elsewhere the same @noble/ciphers AES, so the
-   * results are the same either way; failures reject instead of throwing.
+   * results are the same either way; failures reject instead of throwing. A payload the
+   * backend `packed` before enciphering it is unpacked before it is read.
    */
-  async aesDecryptAsync(text: string): Promise<unknown> {
+  async aesDecryptAsync(text: string, packed?: PackFormat): Promise<unknown> {
     if (text === '') return '';
-    const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
-    if (subtle === undefined) return Crypto.aesDecrypt(text);
-    const pieces = decodeBase64Pieces(text, base64PieceChars, extraBlockRoom);
-    nativeKey ??= importNativeKey(subtle, cipherKeys().backend);
-    return readPlain(await aesEcbDecryptNative(subtle, await nativeKey, pieces));
+    const plain = await decipherBytes(text);
+    return readPlain(packed === undefined ? plain : await unpack(plain, packed));
   },
 
   /** A text enciphered with the IP-lookup key (city lookup by IP address). */

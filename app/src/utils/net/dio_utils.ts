@@ -65,6 +65,14 @@ export async function makeParams(params?: OrderedMap): Promise<RequestBody> {
   return { content: Crypto.aesEncrypt(map).trim(), packageName: Global.packageInfo.packageName };
 }
 
+/** How one call may differ from the others. */
+export interface PostOptions {
+  /** A time-out shorter than the client's, for calls a screen waits on (start-up). */
+  timeoutMs?: number;
+  /** Told how many bytes of the answer arrived, and of how many when the server said. */
+  onProgress?: (loaded: number, total: number | undefined) => void;
+}
+
 /**
  * Posts a backend call and reads its envelope with `read`. A failed transfer or an answer
  * `read` cannot use writes one log line, `prefix` followed by "=====>" and the message, and
@@ -75,9 +83,15 @@ export async function post<T>(
   params: OrderedMap | undefined,
   prefix: string,
   read: (envelope: JsonMap) => T,
+  options: PostOptions = {},
 ): Promise<T | undefined> {
+  const { timeoutMs, onProgress } = options;
   try {
-    const response = await DioUtils.getInstance().post<unknown>(path, await makeParams(params));
+    const response = await DioUtils.getInstance().post<unknown>(path, await makeParams(params), {
+      timeout: timeoutMs,
+      onDownloadProgress:
+        onProgress && ((event) => onProgress(event.loaded, event.total || undefined)),
+    });
     return read(asJsonMap(response.data, 'answer'));
   } catch (error) {
     log(`${prefix}=====>${error instanceof Error ? error.message : String(error)}`);

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { userInfoProvider } from '../../provider/user_info_provider';
@@ -56,6 +57,15 @@ const network = (msg: string | RegExp) => ({
   text: expect.stringMatching(/^http request exception \[599\]: /),
 });
 const enciphered = (value: unknown) => peerEncrypt(JSON.stringify(value));
+const packedBank = {
+  total: 2,
+  data: [
+    { id: 1, question: '红灯停' },
+    { id: 2, question: '绿灯行' },
+  ],
+};
+const packed = (pack: (b: Buffer) => Buffer) =>
+  peerEncrypt(pack(Buffer.from(JSON.stringify(packedBank), 'utf8')));
 const garbled = '服务器返回的数据有误，请稍后重试';
 
 /** One good answer: after it, a transfer that fails is told to the learner again. */
@@ -135,6 +145,34 @@ describe('answers with HTTP 200', () => {
       { status: 40001, msg: '登录已过期' },
       { answer: { status: 40001, msg: '登录已过期' } },
       [],
+    ],
+    [
+      'a gzip-packed payload',
+      '/a',
+      { status: 200, data: packed(zlib.gzipSync), encoding: 'gzip' },
+      { answer: { status: 200, data: packedBank, encoding: 'gzip' } },
+      [],
+    ],
+    [
+      'a raw-deflate-packed payload',
+      '/a',
+      { status: 200, data: packed(zlib.deflateRawSync), encoding: 'deflate-raw' },
+      { answer: { status: 200, data: packedBank, encoding: 'deflate-raw' } },
+      [],
+    ],
+    [
+      'a packing the app does not read',
+      '/a',
+      { status: 200, data: packed(zlib.brotliCompressSync), encoding: 'br' },
+      network(/"encoding"/),
+      [garbled],
+    ],
+    [
+      'a payload said to be packed that is not',
+      '/a',
+      { status: 200, data: enciphered(packedBank), encoding: 'gzip' },
+      network(/"data" could not be deciphered/),
+      [garbled],
     ],
     ['a body that is not JSON', '/a', 'oops', network(/JSON/), [garbled]],
     ['a body that is not an object', '/a', [200], network(/expected an object/), [garbled]],
@@ -236,6 +274,29 @@ describe('transfers without an answer', () => {
         outcome: network(/timeout/),
         toasts: ['网络超时，请稍后重试'],
       });
+    } finally {
+      netOptions.timeoutMs = saved;
+    }
+  });
+
+  it('keeps a shorter time-out a request asks for, never a longer one', async () => {
+    reply = { http: 200, body: { status: 200 }, delayMs: 300 };
+    const timed = async (timeout: number) => {
+      try {
+        await DioUtils.getInstance().post('/a', await makeParams(), {
+          baseURL: `${backend.url}/fake`,
+          timeout,
+        });
+        return 'answered';
+      } catch (e) {
+        return e instanceof StatusException ? e.msg : String(e);
+      }
+    };
+    const saved = netOptions.timeoutMs;
+    try {
+      expect(await timed(100)).toMatch(/timeout/);
+      netOptions.timeoutMs = 100;
+      expect(await timed(5000)).toMatch(/timeout/);
     } finally {
       netOptions.timeoutMs = saved;
     }

@@ -9,6 +9,7 @@ import { log } from '../log';
 import { showToast } from '../widgets/toast/toast';
 import { Crypto } from './crypto';
 import { NetworkException, statusException } from './exceptions';
+import { packFormatOf } from './unpack';
 
 /** Request time-outs: a learner waits on every backend call, so seconds, not minutes; tests shorten them. */
 export const netOptions = { timeoutMs: 15_000 };
@@ -90,7 +91,9 @@ export class NormalInterceptor {
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.timeout = netOptions.timeoutMs;
+    // A request may ask for a shorter time-out of its own (the start-up calls do).
+    const own = config.timeout ?? 0;
+    config.timeout = own > 0 && own < netOptions.timeoutMs ? own : netOptions.timeoutMs;
     config.headers.set('content-type', 'application/json');
     return config;
   }
@@ -106,7 +109,7 @@ export class NormalInterceptor {
       envelope = asJsonMap(readBody(response.data), 'answer');
       status = String(envelope['status']);
       if (status === okStatus) {
-        envelope['data'] = await decipherData(envelope['data']);
+        envelope['data'] = await decipherData(envelope['data'], envelope['encoding']);
       } else if (path !== updateCheckPath && status !== tokenExpiredStatus) {
         shown = envelope['msg'] as string;
         if (typeof shown !== 'string')
@@ -141,14 +144,15 @@ export class NormalInterceptor {
 
 /**
  * "data" of a successful answer: enciphered text, or absent when the call has no payload
- * (the update check without a newer version). Anything else is a broken answer.
+ * (the update check without a newer version). Anything else is a broken answer. "encoding"
+ * beside it names how the backend packed a payload the request asked to have packed.
  */
-async function decipherData(data: unknown): Promise<unknown> {
+async function decipherData(data: unknown, encoding: unknown): Promise<unknown> {
   if (data === undefined || data === null) return undefined;
   if (typeof data !== 'string')
     throw new NetworkException('"data" of a successful answer is not text');
   try {
-    return await Crypto.aesDecryptAsync(data);
+    return await Crypto.aesDecryptAsync(data, packFormatOf(encoding));
   } catch (error) {
     throw new NetworkException(`"data" could not be deciphered: ${messageOf(error)}`);
   }

@@ -1,6 +1,4 @@
 import { RouteNames } from '../../../config/route_names';
-import net from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { createElement } from 'react';
@@ -17,6 +15,8 @@ import {
 } from '../../../test_support/ad_server';
 import { installFakeHost, type FakeHost } from '../../../test_support/fake_host';
 import { setHost } from '../../../utils/bridge/messenger';
+import { AdManager } from '../../../utils/ads/ad_manager';
+import { startSilentServer } from '../../../test_support/silent_server';
 import { startTestApp, startTestBackend, type TestBackend } from '../../../test_support/backend';
 import { Navigator, NavigatorKey, type RouteSettings } from '../../../utils/widgets/navigator';
 import { MyMaterialPageRoute } from '../../../utils/widgets/navigator/route';
@@ -43,9 +43,9 @@ afterAll(async () => {
   await Promise.all([backend.close(), withOpen.close(), withoutOpen.close()]);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-  resetAdManager();
+  await resetAdManager();
   withOpen.events.length = 0;
   withOpen.useRealRoutes(true);
   host = installFakeHost().answer('AndroidBridgeChannel', () => undefined);
@@ -114,6 +114,30 @@ async function splashShown() {
 }
 
 describe('the open-screen ad', () => {
+  it('decides on the ad list kept from the last start, without waiting for the ad server', async () => {
+    await consent(true);
+    withoutOpen.useRealRoutes(true);
+    open();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['/ui/MainPage']));
+    cleanup();
+
+    const silent = await startSilentServer();
+    adServer.baseUrl = silent.url;
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      open();
+      await elapse(100);
+      expect(routeNames()).toEqual(['/ui/MainPage']);
+      expect(AdManager.bannerAd?.aid).toBe('a-banner');
+    } finally {
+      silent.close();
+      await vi.waitFor(() =>
+        expect(logged.mock.calls.flat().join(' ')).toContain('获取广告失败=====>'),
+      );
+      logged.mockRestore();
+    }
+  });
+
   it('shows the splash 2 seconds after registering the SDK, and ends once', async () => {
     await consent(true);
     const navigator = open();
@@ -197,10 +221,11 @@ describe('the open-screen ad', () => {
   });
 
   it('does not wait for an ad server that never answers', async () => {
-    const sockets = new Set<net.Socket>();
-    const silent = net.createServer((socket) => sockets.add(socket));
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    adServer.baseUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    const silent = await startSilentServer();
+    adServer.baseUrl = silent.url;
+    // The list request gives up by itself at its start-up time-out, or fails once the server
+    // goes; either way its failure runs its course inside this test.
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await consent(true);
       open();
@@ -209,9 +234,6 @@ describe('the open-screen ad', () => {
       await elapse(200);
       expect(routeNames()).toEqual(['/ui/MainPage']);
     } finally {
-      // The request fails now; let the ad list's failure run its course inside this test.
-      const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-      sockets.forEach((socket) => socket.destroy());
       silent.close();
       await vi.waitFor(() =>
         expect(logged.mock.calls.flat().join(' ')).toContain('获取广告失败=====>'),

@@ -1,0 +1,44 @@
+/**
+ * Payloads the backend packs before enciphering them: the formats the platform's
+ * `DecompressionStream` reads. The app asks for a packed payload only where the platform can
+ * unpack it; elsewhere it asks for the plain form.
+ */
+export type PackFormat = 'gzip' | 'deflate-raw';
+
+const formats: readonly string[] = ['gzip', 'deflate-raw'] satisfies PackFormat[];
+
+/** The packing the app asks for, or nothing on a platform without `DecompressionStream`. */
+export function packFormatToAsk(): PackFormat | undefined {
+  return typeof globalThis.DecompressionStream === 'function' ? 'gzip' : undefined;
+}
+
+/** The packing an answer names, checked; a format the app never asks for is an error. */
+export function packFormatOf(value: unknown): PackFormat | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || !formats.includes(value))
+    throw new Error(`"encoding" ${JSON.stringify(value)} is not a packing the app reads`);
+  return value as PackFormat;
+}
+
+/** The unpacked bytes of `pieces`, in the pieces the stream hands out. */
+export async function unpack(
+  pieces: readonly Uint8Array[],
+  format: PackFormat,
+): Promise<Uint8Array[]> {
+  const source = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const piece of pieces) controller.enqueue(piece);
+      controller.close();
+    },
+  });
+  const stream = source.pipeThrough(
+    new DecompressionStream(format) as ReadableWritablePair<Uint8Array, Uint8Array>,
+  );
+  const out: Uint8Array[] = [];
+  const reader = stream.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return out;
+    out.push(value);
+  }
+}
