@@ -1,19 +1,43 @@
 import { Global } from '../config/global';
 import type { UserInfo } from '../model/account/user_info';
 import { appStart, login, logOut } from '../model/net/account_service';
-import type { SignIn } from '../model/other/sign_in';
+import { SignIn } from '../model/other/sign_in';
+import { log } from '../utils/log';
+import { QQManager } from '../utils/manager/qq_manager';
+import type { SignInCallback } from '../utils/manager/bind_account';
+import { WeChatManager } from '../utils/manager/wechat_manager';
 import { ChangeNotifier } from '../utils/notifier';
+import { dayKey, runStartOf } from './sign_in_days';
+
+/** The outcome of a check-in: stored now, or today's was stored before. */
+export type CheckInResult = 'recorded' | 'already';
+
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Check-ins by day; rows without a proper day are left out. */
+function byDay(rows: readonly SignIn[]): Map<string, SignIn> {
+  const map = new Map<string, SignIn>();
+  for (const row of rows) {
+    if (row.date !== undefined && dayPattern.test(row.date) && !map.has(row.date))
+      map.set(row.date, row);
+  }
+  return map;
+}
 
 /**
  * The account the whole app speaks for. It changes on registration at start-up, sign-in,
  * sign-out, account deletion and when the backend reports an expired token; the stored copy
  * and `Global.userInfo` follow through `Global.updateUserInfo`, which keeps the previous
- * account when a call yielded none.
+ * account when a call yielded none. The check-ins of that account follow it.
  */
 export class UserInfoProvider extends ChangeNotifier {
   userInfo: UserInfo | undefined;
-  /** Check-in records by their day, "yyyy-MM-dd". */
-  signInMap = new Map<string, SignIn>();
+  /** Check-in records of the current account by their day, "yyyy-MM-dd"; replaced on change. */
+  signInMap: ReadonlyMap<string, SignIn> = new Map();
+  /** The account `signInMap` belongs to. */
+  private signInOwner: number | undefined;
+  /** Check-ins run one after the other, so a quick second tap finds the first one stored. */
+  private checkIns: Promise<unknown> = Promise.resolve();
 
   /**
    * At start-up (`isStart`) registers the device with the stored account's fields; otherwise
@@ -37,6 +61,7 @@ export class UserInfoProvider extends ChangeNotifier {
     }
     await Global.updateUserInfo(this.userInfo);
     this.notifyListeners();
+    await this.loadSignInMap();
   }
 
   /** Makes `user` current without asking the backend. */
@@ -44,6 +69,7 @@ export class UserInfoProvider extends ChangeNotifier {
     this.userInfo = user;
     this.notifyListeners();
     await Global.updateUserInfo(this.userInfo);
+    await this.loadSignInMap();
   }
 
   /** Signs out, or with `isCancel` deletes the account; the device's next account becomes current. */
@@ -52,6 +78,83 @@ export class UserInfoProvider extends ChangeNotifier {
     this.userInfo = await logOut(current?.token, isCancel ? { ids: [current?.id] } : {});
     await Global.updateUserInfo(this.userInfo);
     this.notifyListeners();
+    await this.loadSignInMap();
+  }
+
+  /** Signs in with WeChat; `callback` hears whether the WeChat account is now current. */
+  loginWx(callback: SignInCallback): Promise<void> {
+    return WeChatManager.login(this.reporting('微信', callback));
+  }
+
+  /** Signs in with QQ; `callback` hears whether the QQ account is now current. */
+  loginQQ(callback: SignInCallback): Promise<void> {
+    return QQManager.login(this.reporting('QQ', callback));
+  }
+
+  /** Apple sign-in is offered on no platform this app runs on. */
+  async loginApple(): Promise<void> {}
+
+  private reporting(vendor: string, callback: SignInCallback): SignInCallback {
+    return (success) => {
+      log(`${vendor}登录结果: ${success ? '成功' : '失败'}`);
+      callback(success);
+    };
+  }
+
+  /**
+   * The account check-ins belong to: the current one, or while the start-up call has failed the
+   * stored one the requests still speak for; -1 for a device without any account.
+   */
+  private get checkInOwner(): number {
+    return this.userInfo?.id ?? Global.userInfo?.id ?? -1;
+  }
+
+  /** Loads the check-ins of the current account when it is not the one the map holds. */
+  async loadSignInMap(): Promise<void> {
+    const owner = this.checkInOwner;
+    if (owner === this.signInOwner) return;
+    await this.readSignIns(owner);
+  }
+
+  private async readSignIns(owner: number): Promise<void> {
+    let rows: SignIn[];
+    try {
+      rows = await Global.database.signInDao.findByUser(owner);
+    } catch (error) {
+      log(`读取签到记录失败=====>${error instanceof Error ? error.message : String(error)}`);
+      rows = [];
+    }
+    // The account may have changed while the rows were read; the later load wins.
+    if (owner !== this.checkInOwner) return;
+    this.signInOwner = owner;
+    this.signInMap = byDay(rows);
+    this.notifyListeners();
+  }
+
+  /**
+   * Records today's check-in (the local day of `now`) for the current account. The row's
+   * `startDate` is the first day of the run it carries on, its `endDate` the day itself.
+   */
+  checkIn(now: Date = new Date()): Promise<CheckInResult> {
+    const next = this.checkIns.then(() => this.storeCheckIn(now));
+    this.checkIns = next.catch(() => undefined);
+    return next;
+  }
+
+  private async storeCheckIn(now: Date): Promise<CheckInResult> {
+    await this.loadSignInMap();
+    const today = dayKey(now);
+    if (this.signInMap.has(today)) return 'already';
+    const uid = this.checkInOwner;
+    const record = new SignIn({
+      uid,
+      date: today,
+      startDate: runStartOf(this.signInMap, now),
+      endDate: today,
+    });
+    await Global.database.signInDao.insertOnce(record);
+    await this.readSignIns(uid);
+    return 'recorded';
   }
 }
 
