@@ -24,6 +24,13 @@ function byDay(rows: readonly SignIn[]): Map<string, SignIn> {
   return map;
 }
 
+/** Whether two maps hold the same stored rows on the same days. */
+function sameDays(a: ReadonlyMap<string, SignIn>, b: ReadonlyMap<string, SignIn>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [day, row] of a) if (b.get(day)?.id !== row.id) return false;
+  return true;
+}
+
 /**
  * The account the whole app speaks for. It changes on registration at start-up, sign-in,
  * sign-out, account deletion and when the backend reports an expired token; the stored copy
@@ -109,11 +116,9 @@ export class UserInfoProvider extends ChangeNotifier {
     return this.userInfo?.id ?? Global.userInfo?.id ?? -1;
   }
 
-  /** Loads the check-ins of the current account when it is not the one the map holds. */
-  async loadSignInMap(): Promise<void> {
-    const owner = this.checkInOwner;
-    if (owner === this.signInOwner) return;
-    await this.readSignIns(owner);
+  /** Reads the check-ins of the current account from the database into `signInMap`. */
+  loadSignInMap(): Promise<void> {
+    return this.readSignIns(this.checkInOwner);
   }
 
   private async readSignIns(owner: number): Promise<void> {
@@ -126,8 +131,10 @@ export class UserInfoProvider extends ChangeNotifier {
     }
     // The account may have changed while the rows were read; the later load wins.
     if (owner !== this.checkInOwner) return;
+    const map = byDay(rows);
+    if (owner === this.signInOwner && sameDays(map, this.signInMap)) return;
     this.signInOwner = owner;
-    this.signInMap = byDay(rows);
+    this.signInMap = map;
     this.notifyListeners();
   }
 
@@ -142,7 +149,7 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   private async storeCheckIn(now: Date): Promise<CheckInResult> {
-    await this.loadSignInMap();
+    if (this.signInOwner !== this.checkInOwner) await this.loadSignInMap();
     const today = dayKey(now);
     if (this.signInMap.has(today)) return 'already';
     const uid = this.checkInOwner;

@@ -38,6 +38,9 @@ export function getWechatToken(code: string): Promise<string | undefined> {
 }
 
 /** The WeChat profile of the signed-in person. */
-export function getWeChatUserInfo(accessToken: string, openid: string): Promise<string | undefined> {
+export function getWeChatUserInfo(
+  accessToken: string,
+  openid: string,
+): Promise<string | undefined> {
   return getBody('/sns/userinfo', { access_token: accessToken, openid }, '获取微信信息失败');
 }

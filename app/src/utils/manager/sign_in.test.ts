@@ -125,7 +125,11 @@ describe('WeChat sign-in', () => {
   });
 
   it.each([
-    ['a token answer without "access_token"', { errcode: 40029, errmsg: 'invalid code' }, wxProfile],
+    [
+      'a token answer without "access_token"',
+      { errcode: 40029, errmsg: 'invalid code' },
+      wxProfile,
+    ],
     ['a token answer that is no JSON', new TextEncoder().encode('<html>'), wxProfile],
     ['a profile without "headimgurl"', wxToken, { openid: 'wx-open-1', nickname: '小林' }],
     ['a profile without "nickname"', wxToken, { openid: 'wx-open-1', headimgurl: 'h' }],
@@ -177,7 +181,11 @@ describe('QQ sign-in', () => {
     const nickname = [0xb0, 0xa2, 0xc7, 0xe0];
     const json = `{"ret":0,"msg":"","nickname":"__","figureurl_qq_1":"https://img/qq.png"}`;
     const [head, tail] = json.split('__') as [string, string];
-    const bytes = [...new TextEncoder().encode(head), ...nickname, ...new TextEncoder().encode(tail)];
+    const bytes = [
+      ...new TextEncoder().encode(head),
+      ...nickname,
+      ...new TextEncoder().encode(tail),
+    ];
     vendors.answer(qqProfilePath, {
       body: Uint8Array.from(bytes),
       contentType: 'text/html; charset=GBK',
