@@ -37,6 +37,8 @@ const ChangeClassPage = lazyScreen(() =>
 const SimpleWebViewPage = lazyScreen(() =>
   import('../ui/common/simple_web_view_page').then((m) => m.SimpleWebViewPage),
 );
+const LoginPage = lazyScreen(() => import('../ui/mine/login_page').then((m) => m.LoginPage));
+const SignUpPage = lazyScreen(() => import('../ui/mine/sign_up_page').then((m) => m.SignUpPage));
 const OpenScreenAdPage = lazyScreen(() =>
   import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
 );
@@ -87,6 +89,14 @@ const routeTable = new Map<string, RouteEntry>([
   [RouteNames.testResultPage, page(TestResultPage, noArguments)],
   [RouteNames.testScorePage, page(TestScorePage, noArguments)],
   [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
+  [
+    RouteNames.loginPage,
+    page(LoginPage, (settings) => {
+      const args = argumentMap(settings, 'optional');
+      return { canBack: optionalArgument(settings, args, 'canBack', booleanType, true) };
+    }),
+  ],
+  [RouteNames.signUpPage, page(SignUpPage, noArguments)],
   [
     RouteNames.simpleWebViewPage,
     page(SimpleWebViewPage, (settings) => {
