@@ -4,7 +4,7 @@ import { appStart, login, logOut } from '../model/net/account_service';
 import { SignIn } from '../model/other/sign_in';
 import { log } from '../utils/log';
 import { QQManager } from '../utils/manager/qq_manager';
-import type { SignInCallback } from '../utils/manager/bind_account';
+import type { SignInCallback } from '../utils/manager/pending_sign_in';
 import { WeChatManager } from '../utils/manager/wechat_manager';
 import { ChangeNotifier } from '../utils/notifier';
 import { dayKey, runStartOf } from './sign_in_days';

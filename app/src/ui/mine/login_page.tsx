@@ -3,7 +3,7 @@ import { assetImage } from '../../config/images';
 import { RouteNames } from '../../config/route_names';
 import { settings } from '../../config/settings';
 import { userInfoProvider } from '../../provider/user_info_provider';
-import type { SignInCallback } from '../../utils/manager/bind_account';
+import type { SignInCallback } from '../../utils/manager/pending_sign_in';
 import { QQManager } from '../../utils/manager/qq_manager';
 import { WeChatManager } from '../../utils/manager/wechat_manager';
 import { appName } from '../../utils/platform';

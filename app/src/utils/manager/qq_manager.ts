@@ -5,7 +5,8 @@ import { log } from '../log';
 import { ChangeNotifier } from '../notifier';
 import { platform } from '../platform';
 import type { QqLoginResponse } from '../platform/types';
-import { PendingSignIn, type SignInCallback } from './bind_account';
+import { bindAccount } from './bind_account';
+import { PendingSignIn, type SignInCallback } from './pending_sign_in';
 
 /**
  * The QQ SDK of this process and its sign-in. The SDK stays untouched until `initConfig`, which
@@ -28,7 +29,7 @@ class QQManagerState extends ChangeNotifier {
     if (this.respSubs !== undefined) return;
     const qq = platform.qq;
     this.respSubs = qq.onResponse(
-      (response) => void this.qqCallback.answer(() => this.identify(response)),
+      (response) => void this.qqCallback.answer(() => this.identify(response), bindAccount),
     );
     await qq.register(settings.qqAppId);
     this.qqInstalled = await qq.isInstalled();

@@ -6,7 +6,8 @@ import { log } from '../log';
 import { ChangeNotifier } from '../notifier';
 import { platform } from '../platform';
 import type { WeChatAuthResponse } from '../platform/types';
-import { PendingSignIn, type SignInCallback } from './bind_account';
+import { bindAccount } from './bind_account';
+import { PendingSignIn, type SignInCallback } from './pending_sign_in';
 
 /** The JSON object of a body; nothing when there is none or it is no object. */
 function parseObject(body: string | undefined): JsonMap | undefined {
@@ -61,7 +62,7 @@ class WeChatManagerState extends ChangeNotifier {
     if (this.respSubs !== undefined) return;
     const wechat = platform.wechat;
     this.respSubs = wechat.onResponse(
-      (response) => void this.wechatCallback.answer(() => identify(response)),
+      (response) => void this.wechatCallback.answer(() => identify(response), bindAccount),
     );
     await wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
     this.wechatInstalled = await wechat.isInstalled();
