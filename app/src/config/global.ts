@@ -88,9 +88,10 @@ export class GlobalState {
       this.deviceInfo = await platform.deviceInfo();
     }
 
-    // The app settings request (utilProvider.getAppInfo) is started here once it exists.
+    void utilProvider.getAppInfo();
     await utilProvider.getCityInfo();
-    // The weather (initWeather) and the service contacts (getServiceInfo) start here once they exist.
+    // The weather (initWeather) starts here once it exists.
+    void utilProvider.getServiceInfo();
     return this;
   }
 
