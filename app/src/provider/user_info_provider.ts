@@ -1,16 +1,12 @@
 import { Global } from '../config/global';
 import type { UserInfo } from '../model/account/user_info';
 import { appStart, login, logOut } from '../model/net/account_service';
-import { SignIn } from '../model/other/sign_in';
+import type { SignIn } from '../model/other/sign_in';
 import { log } from '../utils/log';
 import { QQManager } from '../utils/manager/qq_manager';
 import type { SignInCallback } from '../utils/manager/pending_sign_in';
 import { WeChatManager } from '../utils/manager/wechat_manager';
 import { ChangeNotifier } from '../utils/notifier';
-import { dayKey, runStartOf } from './sign_in_days';
-
-/** The outcome of a check-in: stored now, or today's was stored before. */
-export type CheckInResult = 'recorded' | 'already';
 
 const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -43,8 +39,6 @@ export class UserInfoProvider extends ChangeNotifier {
   signInMap: ReadonlyMap<string, SignIn> = new Map();
   /** The account `signInMap` belongs to. */
   private signInOwner: number | undefined;
-  /** Check-ins run one after the other, so a quick second tap finds the first one stored. */
-  private checkIns: Promise<unknown> = Promise.resolve();
 
   /**
    * At start-up (`isStart`) registers the device with the stored account's fields; otherwise
@@ -112,7 +106,7 @@ export class UserInfoProvider extends ChangeNotifier {
    * The account check-ins belong to: the current one, or while the start-up call has failed the
    * stored one the requests still speak for; -1 for a device without any account.
    */
-  private get checkInOwner(): number {
+  get checkInOwner(): number {
     return this.userInfo?.id ?? Global.userInfo?.id ?? -1;
   }
 
@@ -136,32 +130,6 @@ export class UserInfoProvider extends ChangeNotifier {
     this.signInOwner = owner;
     this.signInMap = map;
     this.notifyListeners();
-  }
-
-  /**
-   * Records today's check-in (the local day of `now`) for the current account. The row's
-   * `startDate` is the first day of the run it carries on, its `endDate` the day itself.
-   */
-  checkIn(now: Date = new Date()): Promise<CheckInResult> {
-    const next = this.checkIns.then(() => this.storeCheckIn(now));
-    this.checkIns = next.catch(() => undefined);
-    return next;
-  }
-
-  private async storeCheckIn(now: Date): Promise<CheckInResult> {
-    if (this.signInOwner !== this.checkInOwner) await this.loadSignInMap();
-    const today = dayKey(now);
-    if (this.signInMap.has(today)) return 'already';
-    const uid = this.checkInOwner;
-    const record = new SignIn({
-      uid,
-      date: today,
-      startDate: runStartOf(this.signInMap, now),
-      endDate: today,
-    });
-    await Global.database.signInDao.insertOnce(record);
-    await this.readSignIns(uid);
-    return 'recorded';
   }
 }
 

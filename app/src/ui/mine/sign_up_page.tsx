@@ -1,6 +1,7 @@
 import { lightFormat } from 'date-fns';
 import { assetImage } from '../../config/images';
 import { dayKey, blanksBefore, shiftMonth, streakOf } from '../../provider/sign_in_days';
+import { checkIn } from '../../provider/check_in';
 import { signUpProvider } from '../../provider/sign_up_provider';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { log } from '../../utils/log';
@@ -99,7 +100,7 @@ function StreakRow({ streak }: { streak: number }) {
 
 async function checkInNow(): Promise<void> {
   try {
-    const result = await userInfoProvider.checkIn();
+    const result = await checkIn();
     showToast(result === 'recorded' ? '签到成功' : '今天已经签到过了，明天再来吧');
   } catch (error) {
     log(`签到失败=====>${error instanceof Error ? error.message : String(error)}`);

@@ -22,13 +22,10 @@ export class PendingSignIn {
   }
 
   /**
-   * Answers the sign-in in progress: `identify` yields the vendor identity for `bind`, or
-   * nothing (as does any failure of it), which ends the sign-in with "绑定失败".
+   * Answers the sign-in in progress: `identify` yields the vendor identity to bind with the
+   * backend, or nothing (as does any failure of it), which ends the sign-in with "绑定失败".
    */
-  async answer(
-    identify: () => Promise<LoginFields | undefined>,
-    bind: (fields: LoginFields, callback: SignInCallback) => Promise<void>,
-  ): Promise<void> {
+  async answer(identify: () => Promise<LoginFields | undefined>): Promise<void> {
     const callback = this.callback;
     this.callback = undefined;
     if (callback === undefined) {
@@ -46,6 +43,8 @@ export class PendingSignIn {
       callback(false);
       return;
     }
-    await bind(fields, callback);
+    // The account step is loaded with the first answer: most starts never sign in.
+    const { bindAccount } = await import('./bind_account');
+    await bindAccount(fields, callback);
   }
 }

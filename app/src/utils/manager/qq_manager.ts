@@ -1,11 +1,9 @@
 import { settings } from '../../config/settings';
 import type { LoginFields } from '../../model/net/account_service';
-import { TencentApi } from '../../model/net/tencent_api';
 import { log } from '../log';
 import { ChangeNotifier } from '../notifier';
 import { platform } from '../platform';
 import type { QqLoginResponse } from '../platform/types';
-import { bindAccount } from './bind_account';
 import { PendingSignIn, type SignInCallback } from './pending_sign_in';
 
 /**
@@ -29,7 +27,7 @@ class QQManagerState extends ChangeNotifier {
     if (this.respSubs !== undefined) return;
     const qq = platform.qq;
     this.respSubs = qq.onResponse(
-      (response) => void this.qqCallback.answer(() => this.identify(response), bindAccount),
+      (response) => void this.qqCallback.answer(() => this.identify(response)),
     );
     await qq.register(settings.qqAppId);
     this.qqInstalled = await qq.isInstalled();
@@ -52,19 +50,8 @@ class QQManagerState extends ChangeNotifier {
       return undefined;
     }
     this.qqOpenid = response.openId;
-    const accessToken = response.accessToken ?? '';
-    const profile = await TencentApi.getUserInfo(accessToken, this.qqOpenid);
-    if (profile.ret !== 0) {
-      log(`QQ 资料读取失败: ${profile.ret} ${profile.msg ?? ''}`);
-      return undefined;
-    }
-    return {
-      userType: 3,
-      openid: this.qqOpenid,
-      avatar: profile.figureurl_qq_1,
-      nickname: profile.nickname,
-      accessToken,
-    };
+    const { identify } = await import('./qq_sign_in');
+    return identify(this.qqOpenid, response.accessToken ?? '');
   }
 }
 
