@@ -37,7 +37,28 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
     event.stopPropagation();
     void context.navigator.pushNamed(RouteNames.simpleWebViewPage, { title: '', url });
   };
-  const noSignIn = !appleAvailable && wechatInstalled !== true && qqInstalled !== true;
+  const signIns = [
+    {
+      label: '通过Apple登录',
+      shown: appleAvailable,
+      className: styles.apple,
+      icon: assetImage('image_login_apple'),
+      start: () => void userInfoProvider.loginApple(),
+    },
+    {
+      label: '微信登录',
+      shown: wechatInstalled === true,
+      className: styles.wechat,
+      start: () => void userInfoProvider.loginWx(close),
+    },
+    {
+      label: 'QQ登录',
+      shown: qqInstalled === true,
+      className: styles.qq,
+      start: () => void userInfoProvider.loginQQ(close),
+    },
+  ];
+  const noSignIn = signIns.every((s) => !s.shown);
 
   return (
     <div className={styles.page}>
@@ -54,34 +75,19 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
       <img className={styles.logo} src={assetImage('default_logo')} alt={appName} />
       <p className={styles.name}>{appName}</p>
       <div className={styles.buttons}>
-        {appleAvailable && (
-          <button
-            type="button"
-            className={styles.apple}
-            onClick={whenAgreed(() => void userInfoProvider.loginApple())}
-          >
-            <img src={assetImage('image_login_apple')} alt="" />
-            通过Apple登录
-          </button>
-        )}
-        {wechatInstalled === true && (
-          <button
-            type="button"
-            className={styles.wechat}
-            onClick={whenAgreed(() => void userInfoProvider.loginWx(close))}
-          >
-            微信登录
-          </button>
-        )}
-        {qqInstalled === true && (
-          <button
-            type="button"
-            className={styles.qq}
-            onClick={whenAgreed(() => void userInfoProvider.loginQQ(close))}
-          >
-            QQ登录
-          </button>
-        )}
+        {signIns
+          .filter((s) => s.shown)
+          .map((s) => (
+            <button
+              key={s.label}
+              type="button"
+              className={s.className}
+              onClick={whenAgreed(s.start)}
+            >
+              {s.icon && <img src={s.icon} alt="" />}
+              {s.label}
+            </button>
+          ))}
         {noSignIn && <p className={styles.note}>{needsPhoneApp}</p>}
       </div>
       <div
