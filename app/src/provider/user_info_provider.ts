@@ -6,6 +6,7 @@ import { log } from '../utils/log';
 import { QQManager } from '../utils/manager/qq_manager';
 import type { SignInCallback } from '../utils/manager/pending_sign_in';
 import { WeChatManager } from '../utils/manager/wechat_manager';
+import { DioUtils } from '../utils/net/dio_utils';
 import { ChangeNotifier } from '../utils/notifier';
 
 const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
@@ -134,3 +135,6 @@ export class UserInfoProvider extends ChangeNotifier {
 }
 
 export const userInfoProvider = new UserInfoProvider();
+
+// A call that finds the token expired signs the device in again, in the background.
+DioUtils.setSignInAgain(() => userInfoProvider.loginAuto(undefined));
