@@ -18,7 +18,7 @@ const rowDays = 7;
 const isWeekend = (weekday: number) => weekday === 0 || weekday === 6;
 
 /** The line under the banner: how the run stands today. */
-export function checkInNote(checkedToday: boolean, streak: number): string {
+function checkInNote(checkedToday: boolean, streak: number): string {
   if (checkedToday) return `今日已签到，已连续签到${streak}天，明天记得再来哦`;
   if (streak > 0) return `已连续签到${streak}天，今天还没有签到`;
   return '每天签到一次，坚持学习，早日拿证';
