@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { assetImage } from '../../config/images';
 import { RouteNames } from '../../config/route_names';
-import type { UserInfo } from '../../model/account/user_info';
+import { guestUserType, type UserInfo } from '../../model/account/user_info';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { utilProvider } from '../../provider/util_provider';
 import { openContact } from '../../utils/base_utils';
@@ -11,8 +11,6 @@ import { useBuildContext, type BuildContext } from '../../utils/widgets/navigato
 import { inBackground, openRoute } from '../test/screen_actions';
 import { MenuPanel, MenuRow } from './menu_panel';
 import styles from './mine_page.module.css';
-
-export const guestUserType = -1;
 
 function Avatar({ url }: { url: string | undefined }) {
   const fallback = assetImage('me_ic_account');
@@ -83,11 +81,16 @@ function Shortcuts() {
   );
 }
 
-/** The customer-service pop-up: working hours and a button that opens the chat page. */
+/**
+ * The customer-service pop-up: working hours, a button that opens the chat page and one that
+ * opens the customer-service screen with the other ways to reach us.
+ */
 export function showServiceDialog(context: BuildContext): void {
   showOperatorDialog(context, '客服工作时间\n工作日9:00-18:00', '立即联系', {
     gravity: 'bottom',
     icon: assetImage('me_ic_service'),
+    left: '更多方式',
+    fLeft: () => openRoute(context, RouteNames.servicePage),
     fRight: () => {
       inBackground('打开客服失败', openContact());
     },
