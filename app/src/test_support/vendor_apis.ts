@@ -9,6 +9,8 @@ import { vendorHosts } from '../model/net/vendor_hosts';
 export const wechatTokenPath = '/sns/oauth2/access_token';
 export const wechatProfilePath = '/sns/userinfo';
 export const qqProfilePath = '/user/get_user_info';
+/** Where the backend's bind asks QQ whose token it was given. */
+export const qqOpenidPath = '/oauth2.0/me';
 
 export interface VendorAnswer {
   status?: number;
@@ -23,9 +25,14 @@ export interface VendorRequest {
   query: Array<[string, string]>;
 }
 
+/** An answer, or what to answer a request given its query. */
+export type VendorReply = VendorAnswer | ((query: URLSearchParams) => VendorAnswer);
+
 export interface VendorApis {
+  /** The stand-ins' own address, e.g. "http://127.0.0.1:40123". */
+  base: string;
   requests: VendorRequest[];
-  answer(path: string, answer: VendorAnswer): void;
+  answer(path: string, reply: VendorReply): void;
   /** The requests made to `path`. */
   sentTo(path: string): VendorRequest[];
   close(): Promise<void>;
@@ -33,12 +40,13 @@ export interface VendorApis {
 
 /** Starts both stand-ins on one server and points the app's vendor hosts at it. */
 export async function startVendorApis(): Promise<VendorApis> {
-  const answers = new Map<string, VendorAnswer>();
+  const answers = new Map<string, VendorReply>();
   const requests: VendorRequest[] = [];
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     requests.push({ path: url.pathname, query: [...url.searchParams.entries()] });
-    const found = answers.get(url.pathname) ?? { status: 404, body: { errmsg: 'not found' } };
+    const reply = answers.get(url.pathname) ?? { status: 404, body: { errmsg: 'not found' } };
+    const found = typeof reply === 'function' ? reply(url.searchParams) : reply;
     const body = found.body instanceof Uint8Array ? found.body : JSON.stringify(found.body);
     response.writeHead(found.status ?? 200, {
       'content-type': found.contentType ?? 'application/json',
@@ -50,6 +58,7 @@ export async function startVendorApis(): Promise<VendorApis> {
   vendorHosts.wechatApi = base;
   vendorHosts.qqConnectApi = base;
   return {
+    base,
     requests,
     answer: (path, answer) => void answers.set(path, answer),
     sentTo: (path) => requests.filter((r) => r.path === path),

@@ -1,105 +1,46 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { DioUtils } from '../net/dio_utils';
 import {
-  fakeAnswers,
-  startTestApp,
-  startTestBackend,
-  type TestBackend,
-} from '../../test_support/backend';
-import type { FakePlatform } from '../../test_support/fake_platform';
-import {
-  qqProfilePath,
-  startVendorApis,
-  wechatProfilePath,
-  wechatTokenPath,
-  type VendorApis,
-} from '../../test_support/vendor_apis';
-import { onToastShown } from '../widgets/toast/toast';
+  authorised,
+  boundUser,
+  loggedIn,
+  qqProfile,
+  signIn as signInWith,
+  setUpSignInTests,
+  wxProfile,
+  wxToken,
+} from '../../test_support/sign_in_testbed';
+import { qqProfilePath, wechatProfilePath, wechatTokenPath } from '../../test_support/vendor_apis';
 import type { QqLoginResponse, WeChatAuthResponse } from '../platform/types';
-import { QQManager } from './qq_manager';
-import { WeChatManager } from './wechat_manager';
 
 const loginPath = '/backend/commonpay/personal/login';
-const fake = fakeAnswers();
-let backend: TestBackend;
-let vendors: VendorApis;
-let platform: FakePlatform;
-let toasts: string[];
-let logged: string[];
-
-beforeAll(async () => {
-  backend = await startTestBackend(fake.addRoutes);
-  vendors = await startVendorApis();
-  platform = await startTestApp();
-  platform.wechat.installed = true;
-  platform.qq.installed = true;
-  await WeChatManager.initWechat();
-  await QQManager.initConfig();
-  onToastShown((text) => toasts.push(text));
-});
-
-afterAll(async () => {
-  await vendors.close();
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await userInfoProvider.loginAuto(undefined);
-  vendors.requests.length = 0;
-  toasts = [];
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(' '));
-  });
-  return () => vi.restoreAllMocks();
-});
-
-/** Starts a sign-in, lets the SDK answer `answer`, and yields the callback's result. */
-async function signIn(
-  vendor: 'wechat' | 'qq',
-  answer: WeChatAuthResponse | QqLoginResponse,
-): Promise<boolean> {
-  let resolve!: (ok: boolean) => void;
-  const result = new Promise<boolean>((r) => (resolve = r));
-  if (vendor === 'wechat') {
-    await userInfoProvider.loginWx(resolve);
-    platform.wechat.respond(answer as WeChatAuthResponse);
-  } else {
-    await userInfoProvider.loginQQ(resolve);
-    platform.qq.respond(answer as QqLoginResponse);
-  }
-  return result;
-}
-
-/** Waits until the account made current by a sign-in has replaced the guest. */
-async function boundUser(userType: number) {
-  await vi.waitFor(() => expect(userInfoProvider.userInfo?.userType).toBe(userType));
-  return userInfoProvider.userInfo!;
-}
-
-const authorised: WeChatAuthResponse = { errCode: 0, errStr: undefined, code: 'code-1' };
-const wxToken = { access_token: 'wx-at', expires_in: 7200, openid: 'wx-open-1', scope: 'x' };
-const wxProfile = { openid: 'wx-open-1', nickname: '小林', headimgurl: 'https://img/wx.png' };
+const bed = setUpSignInTests();
+const { toasts, logged } = bed;
+const signIn = (vendor: 'wechat' | 'qq', answer: WeChatAuthResponse | QqLoginResponse) =>
+  signInWith(bed, vendor, answer);
 
 describe('WeChat sign-in', () => {
   it('binds the WeChat profile with the backend and makes that account current', async () => {
-    vendors.answer(wechatTokenPath, { body: wxToken });
-    vendors.answer(wechatProfilePath, { body: wxProfile });
+    bed.vendors.answer(wechatTokenPath, { body: wxToken });
+    bed.vendors.answer(wechatProfilePath, { body: wxProfile });
 
     expect(await signIn('wechat', authorised)).toBe(true);
 
-    expect(platform.wechat.requests.at(-1)).toEqual({ scopes: ['snsapi_userinfo'], state: 'App' });
-    const [token] = vendors.sentTo(wechatTokenPath);
+    expect(bed.platform.wechat.requests.at(-1)).toEqual({
+      scopes: ['snsapi_userinfo'],
+      state: 'App',
+    });
+    const [token] = bed.vendors.sentTo(wechatTokenPath);
     // The app holds no app secret: the relay the host names adds it.
     expect(token!.query.map(([key]) => key)).toEqual(['appid', 'grant_type', 'code']);
     expect(token!.query).toContainEqual(['code', 'code-1']);
-    expect(vendors.sentTo(wechatProfilePath)[0]!.query).toEqual([
+    expect(bed.vendors.sentTo(wechatProfilePath)[0]!.query).toEqual([
       ['access_token', 'wx-at'],
       ['openid', 'wx-open-1'],
     ]);
-    expect(backend.ownParamsSentTo(loginPath)).toEqual({
+    expect(bed.backend.ownParamsSentTo(loginPath)).toEqual({
       userType: 2,
       openid: 'wx-open-1',
       avatar: 'https://img/wx.png',
@@ -119,7 +60,7 @@ describe('WeChat sign-in', () => {
     ['a refused one that still has a code', { errCode: -4, errStr: '拒绝', code: 'c' }, 0],
   ])('ends %s with "绑定失败" and no token request', async (_, answer, tokenRequests) => {
     expect(await signIn('wechat', answer)).toBe(false);
-    expect(vendors.sentTo(wechatTokenPath)).toHaveLength(tokenRequests);
+    expect(bed.vendors.sentTo(wechatTokenPath)).toHaveLength(tokenRequests);
     expect(toasts).toEqual(['绑定失败']);
     expect(userInfoProvider.userInfo?.userType).toBe(-1);
   });
@@ -136,44 +77,36 @@ describe('WeChat sign-in', () => {
     ['a profile without "openid"', wxToken, { nickname: '小林', headimgurl: 'h' }],
     ['a profile that is a list', wxToken, [wxProfile]],
   ])('ends %s with "绑定失败" before the backend', async (_, token, profile) => {
-    vendors.answer(wechatTokenPath, { body: token });
-    vendors.answer(wechatProfilePath, { body: profile });
-    const before = backend.paramsSentTo(loginPath).length;
+    bed.vendors.answer(wechatTokenPath, { body: token });
+    bed.vendors.answer(wechatProfilePath, { body: profile });
+    const before = bed.backend.paramsSentTo(loginPath).length;
 
     expect(await signIn('wechat', authorised)).toBe(false);
     expect(toasts).toEqual(['绑定失败']);
-    expect(backend.paramsSentTo(loginPath)).toHaveLength(before);
+    expect(bed.backend.paramsSentTo(loginPath)).toHaveLength(before);
   });
 
   it('logs a failed token call and ends with "绑定失败"', async () => {
-    vendors.answer(wechatTokenPath, { status: 502, body: {} });
+    bed.vendors.answer(wechatTokenPath, { status: 502, body: {} });
     expect(await signIn('wechat', authorised)).toBe(false);
     expect(logged).toContainEqual(expect.stringMatching(/^微信登录失败=====>.*502/));
     expect(toasts).toEqual(['绑定失败']);
   });
 
   it('ends with false and no message of its own when the backend refuses the account', async () => {
-    vendors.answer(wechatTokenPath, { body: wxToken });
-    vendors.answer(wechatProfilePath, { body: wxProfile });
-    fake.answer({ status: 500, msg: '服务繁忙' });
-    DioUtils.getInstance().defaults.baseURL = `${backend.url}/fake`;
+    bed.vendors.answer(wechatTokenPath, { body: wxToken });
+    bed.vendors.answer(wechatProfilePath, { body: wxProfile });
+    bed.fake.answer({ status: 500, msg: '服务繁忙' });
+    DioUtils.getInstance().defaults.baseURL = `${bed.backend.url}/fake`;
     try {
       expect(await signIn('wechat', authorised)).toBe(false);
     } finally {
-      DioUtils.getInstance().defaults.baseURL = `${backend.url}/backend`;
+      DioUtils.getInstance().defaults.baseURL = `${bed.backend.url}/backend`;
     }
     expect(toasts).toEqual(['服务繁忙']);
     expect(userInfoProvider.userInfo?.userType).toBe(-1);
   });
 });
-
-const loggedIn: QqLoginResponse = {
-  ret: 0,
-  openId: 'qq-open-1',
-  accessToken: 'qq-at',
-  isExpired: false,
-};
-const qqProfile = { ret: 0, msg: '', nickname: '阿青', figureurl_qq_1: 'https://img/qq.png' };
 
 describe('QQ sign-in', () => {
   it('reads the profile in the charset the answer names and binds it', async () => {
@@ -186,21 +119,21 @@ describe('QQ sign-in', () => {
       ...nickname,
       ...new TextEncoder().encode(tail),
     ];
-    vendors.answer(qqProfilePath, {
+    bed.vendors.answer(qqProfilePath, {
       body: Uint8Array.from(bytes),
       contentType: 'text/html; charset=GBK',
     });
 
     expect(await signIn('qq', loggedIn)).toBe(true);
 
-    expect(platform.qq.permissionGranted).toBe(true);
-    expect(platform.qq.requests.at(-1)).toEqual({ scopes: ['get_simple_userinfo'] });
-    expect(vendors.sentTo(qqProfilePath)[0]!.query.map(([key]) => key)).toEqual([
+    expect(bed.platform.qq.permissionGranted).toBe(true);
+    expect(bed.platform.qq.requests.at(-1)).toEqual({ scopes: ['get_simple_userinfo'] });
+    expect(bed.vendors.sentTo(qqProfilePath)[0]!.query.map(([key]) => key)).toEqual([
       'access_token',
       'oauth_consumer_key',
       'openid',
     ]);
-    expect(backend.ownParamsSentTo(loginPath)).toEqual({
+    expect(bed.backend.ownParamsSentTo(loginPath)).toEqual({
       userType: 3,
       openid: 'qq-open-1',
       avatar: 'https://img/qq.png',
@@ -218,15 +151,15 @@ describe('QQ sign-in', () => {
     ['a profile with a non-zero "ret"', loggedIn, { ret: 100030, msg: '未授权' }, 1],
     ['a profile with a wrongly typed key', loggedIn, { ...qqProfile, ret: '0' }, 1],
   ])('ends %s with "绑定失败"', async (_, answer, profile, profileRequests) => {
-    vendors.answer(qqProfilePath, { body: profile });
+    bed.vendors.answer(qqProfilePath, { body: profile });
     expect(await signIn('qq', answer)).toBe(false);
-    expect(vendors.sentTo(qqProfilePath)).toHaveLength(profileRequests);
+    expect(bed.vendors.sentTo(qqProfilePath)).toHaveLength(profileRequests);
     expect(toasts).toEqual(['绑定失败']);
     expect(userInfoProvider.userInfo?.userType).toBe(-1);
   });
 
   it('fails a profile call that does not answer 200 with the status and reason', async () => {
-    vendors.answer(qqProfilePath, { status: 503, body: {} });
+    bed.vendors.answer(qqProfilePath, { status: 503, body: {} });
     expect(await signIn('qq', loggedIn)).toBe(false);
     expect(logged).toContainEqual(
       expect.stringContaining('HttpResponse statusCode: 503, reasonPhrase: Service Unavailable.'),
@@ -234,13 +167,13 @@ describe('QQ sign-in', () => {
   });
 
   it('answers every sign-in once: a second sign-in calls back, a repeated answer does not', async () => {
-    vendors.answer(qqProfilePath, { body: qqProfile });
+    bed.vendors.answer(qqProfilePath, { body: qqProfile });
     expect(await signIn('qq', { ...loggedIn, ret: 1 })).toBe(false);
     expect(await signIn('qq', loggedIn)).toBe(true);
 
-    platform.qq.respond(loggedIn);
+    bed.platform.qq.respond(loggedIn);
     await boundUser(3);
-    expect(vendors.sentTo(qqProfilePath)).toHaveLength(1);
+    expect(bed.vendors.sentTo(qqProfilePath)).toHaveLength(1);
     expect(toasts).toEqual(['绑定失败', '绑定成功']);
   });
 });
