@@ -62,8 +62,8 @@ export class UserInfoProvider extends ChangeNotifier {
       this.userInfo = user;
     }
     await Global.updateUserInfo(this.userInfo);
+    await this.readSignIns();
     this.notifyListeners();
-    await this.loadSignInMap();
   }
 
   /** Makes `user` current without asking the backend. */
@@ -79,8 +79,8 @@ export class UserInfoProvider extends ChangeNotifier {
     const current = this.userInfo;
     this.userInfo = await logOut(current?.token, isCancel ? { ids: [current?.id] } : {});
     await Global.updateUserInfo(this.userInfo);
+    await this.readSignIns();
     this.notifyListeners();
-    await this.loadSignInMap();
   }
 
   /** Signs in with WeChat; `callback` hears whether the WeChat account is now current. */
@@ -112,11 +112,13 @@ export class UserInfoProvider extends ChangeNotifier {
   }
 
   /** Reads the check-ins of the current account from the database into `signInMap`. */
-  loadSignInMap(): Promise<void> {
-    return this.readSignIns(this.checkInOwner);
+  async loadSignInMap(): Promise<void> {
+    if (await this.readSignIns()) this.notifyListeners();
   }
 
-  private async readSignIns(owner: number): Promise<void> {
+  /** Replaces `signInMap` with the stored check-ins of the current account; yields whether it changed. */
+  private async readSignIns(): Promise<boolean> {
+    const owner = this.checkInOwner;
     let rows: SignIn[];
     try {
       rows = await Global.database.signInDao.findByUser(owner);
@@ -124,13 +126,13 @@ export class UserInfoProvider extends ChangeNotifier {
       log(`读取签到记录失败=====>${error instanceof Error ? error.message : String(error)}`);
       rows = [];
     }
-    // The account may have changed while the rows were read; the later load wins.
-    if (owner !== this.checkInOwner) return;
+    // The account may have changed while the rows were read; the later read wins.
+    if (owner !== this.checkInOwner) return false;
     const map = byDay(rows);
-    if (owner === this.signInOwner && sameDays(map, this.signInMap)) return;
+    if (owner === this.signInOwner && sameDays(map, this.signInMap)) return false;
     this.signInOwner = owner;
     this.signInMap = map;
-    this.notifyListeners();
+    return true;
   }
 }
 
