@@ -200,4 +200,15 @@ describe('the current records', () => {
     expect(Global.localInfo).toBe(progress);
     expect(await rows('SELECT COUNT(*) AS n FROM UserInfo')).toEqual([{ n: 1 }]);
   });
+
+  it('keeps both of two progress saves started together for a new account, the later last', async () => {
+    const { Global } = await startApp();
+    const { LocalInfo } = await import('../model/account/local_info');
+    const first = new LocalInfo({ uid: 4242, classOneProgress: 3 });
+    const consented = new LocalInfo({ uid: 4242, classOneProgress: 3, readAggrement: true });
+    await Promise.all([Global.updateLocalInfo(first), Global.updateLocalInfo(consented)]);
+    expect(
+      await rows('SELECT readAggrement, classOneProgress FROM LocalInfo WHERE uid = 4242'),
+    ).toEqual([{ readAggrement: 1, classOneProgress: 3 }]);
+  });
 });

@@ -8,6 +8,7 @@ import { registrationFailedText, StartupFailure, startupOptions } from './startu
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { androidBridgeChannelName } from '../utils/bridge/names';
 import { log } from '../utils/log';
+import { SerialQueue } from '../utils/serial_queue';
 import { platform } from '../utils/platform';
 import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platform/types';
 
@@ -149,24 +150,38 @@ export class GlobalState {
       });
   }
 
-  async updateUserInfo(user: UserInfo | undefined): Promise<void> {
-    if (user === undefined) return;
-    const dao = this.database.accountDao;
-    if (this.userInfo !== undefined) await dao.deleteUser(this.userInfo);
-    this.userInfo = user;
-    const found = await dao.findUserById(user.id ?? -1);
-    if (found === undefined) await dao.insertUser(user);
-    else await dao.updateUser(user);
+  updateUserInfo(user: UserInfo | undefined): Promise<void> {
+    if (user === undefined) return Promise.resolve();
+    return this.writes.run(async () => {
+      const dao = this.database.accountDao;
+      if (this.userInfo !== undefined) await dao.deleteUser(this.userInfo);
+      this.userInfo = user;
+      const found = await dao.findUserById(user.id ?? -1);
+      if (found === undefined) await dao.insertUser(user);
+      else await dao.updateUser(user);
+    });
   }
 
-  async updateLocalInfo(info: LocalInfo | undefined): Promise<void> {
-    if (info === undefined) return;
+  /**
+   * Stores `info` as the current progress record. Writes run one after another: two saves
+   * started together (the start's own and the consent's, say) would otherwise both find no row,
+   * both insert, and the second, refused by the key, would lose what it carried. The user row
+   * is written the same way.
+   */
+  updateLocalInfo(info: LocalInfo | undefined): Promise<void> {
+    if (info === undefined) return Promise.resolve();
     this.localInfo = info;
-    const dao = this.database.accountDao;
-    const found = await dao.findLocalById(info.uid ?? -1);
-    if (found === undefined) await dao.insertLocal(info);
-    else await dao.updateLocal(info);
+    const write = async () => {
+      const dao = this.database.accountDao;
+      const found = await dao.findLocalById(info.uid ?? -1);
+      if (found === undefined) await dao.insertLocal(info);
+      else await dao.updateLocal(info);
+    };
+    return this.writes.run(write);
   }
+
+  /** The user and progress rows are written one change at a time. */
+  private readonly writes = new SerialQueue();
 }
 
 /** Asks the native host for the distribution channel. */

@@ -44,6 +44,8 @@ const ChangeClassPage = lazyScreen(() =>
 const SimpleWebViewPage = lazyScreen(() =>
   import('../ui/common/simple_web_view_page').then((m) => m.SimpleWebViewPage),
 );
+const LoginPage = lazyScreen(() => import('../ui/mine/login_page').then((m) => m.LoginPage));
+const SignUpPage = lazyScreen(() => import('../ui/mine/sign_up_page').then((m) => m.SignUpPage));
 const SettingsPage = lazyScreen(() =>
   import('../ui/mine/settings_page').then((m) => m.SettingsPage),
 );
@@ -176,6 +178,14 @@ const routeTable = new Map<string, RouteEntry>([
     RouteNames.simpleInfoPage,
     page(SimpleInfoPage, (settings) => ({ type: requiredValue(settings, simpleInfoTypeArgument) })),
   ],
+  [
+    RouteNames.loginPage,
+    page(LoginPage, (settings) => {
+      const args = argumentMap(settings, 'optional');
+      return { canBack: optionalArgument(settings, args, 'canBack', booleanType, true) };
+    }),
+  ],
+  [RouteNames.signUpPage, page(SignUpPage, noArguments)],
   [
     RouteNames.simpleWebViewPage,
     page(SimpleWebViewPage, (settings) => {

@@ -46,6 +46,13 @@ export const settings = {
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   qqAppId: text(env.VITE_QQ_APP_ID, ''),
+  /**
+   * Where the WeChat sign-in exchanges its code for a token and reads the profile. The app holds
+   * no app secret: on a phone this is the backend's relay, which adds the secret itself.
+   */
+  wechatApiHost: text(env.VITE_WECHAT_API_HOST, 'https://api.weixin.qq.com'),
+  /** Where the QQ sign-in reads the profile. */
+  qqConnectApiHost: text(env.VITE_QQ_CONNECT_API_HOST, 'https://graph.qq.com'),
   /** Host of the WeChat Pay H5 pages, whose Referer the in-app web page repairs. */
   wechatPayH5Host: text(env.VITE_WECHAT_PAY_H5_HOST, 'wx.tenpay.com'),
 } as const;

@@ -3,19 +3,44 @@ import { startupOptions } from '../config/startup';
 import type { UserInfo } from '../model/account/user_info';
 import { appStart, login, logOut } from '../model/net/account_service';
 import type { SignIn } from '../model/other/sign_in';
+import { log } from '../utils/log';
+import { QQManager } from '../utils/manager/qq_manager';
+import type { SignInCallback } from '../utils/manager/pending_sign_in';
+import { WeChatManager } from '../utils/manager/wechat_manager';
 import { DioUtils } from '../utils/net/dio_utils';
 import { ChangeNotifier } from '../utils/notifier';
+
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Check-ins by day; rows without a proper day are left out. */
+function byDay(rows: readonly SignIn[]): Map<string, SignIn> {
+  const map = new Map<string, SignIn>();
+  for (const row of rows) {
+    if (row.date !== undefined && dayPattern.test(row.date) && !map.has(row.date))
+      map.set(row.date, row);
+  }
+  return map;
+}
+
+/** Whether two maps hold the same stored rows on the same days. */
+function sameDays(a: ReadonlyMap<string, SignIn>, b: ReadonlyMap<string, SignIn>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [day, row] of a) if (b.get(day)?.id !== row.id) return false;
+  return true;
+}
 
 /**
  * The account the whole app speaks for. It changes on registration at start-up, sign-in,
  * sign-out, account deletion and when the backend reports an expired token; the stored copy
  * and `Global.userInfo` follow through `Global.updateUserInfo`, which keeps the previous
- * account when a call yielded none.
+ * account when a call yielded none. The check-ins of that account follow it.
  */
 export class UserInfoProvider extends ChangeNotifier {
   userInfo: UserInfo | undefined;
-  /** Check-in records by their day, "yyyy-MM-dd". */
-  signInMap = new Map<string, SignIn>();
+  /** Check-in records of the current account by their day, "yyyy-MM-dd"; replaced on change. */
+  signInMap: ReadonlyMap<string, SignIn> = new Map();
+  /** The account `signInMap` belongs to. */
+  private signInOwner: number | undefined;
 
   /**
    * At start-up (`isStart`) registers the device with the stored account's fields, within the
@@ -38,6 +63,7 @@ export class UserInfoProvider extends ChangeNotifier {
       this.userInfo = user;
     }
     await Global.updateUserInfo(this.userInfo);
+    await this.readSignIns();
     this.notifyListeners();
   }
 
@@ -52,6 +78,7 @@ export class UserInfoProvider extends ChangeNotifier {
     this.userInfo = user;
     this.notifyListeners();
     await Global.updateUserInfo(this.userInfo);
+    await this.loadSignInMap();
   }
 
   /** Signs out, or with `isCancel` deletes the account; the device's next account becomes current. */
@@ -59,7 +86,60 @@ export class UserInfoProvider extends ChangeNotifier {
     const current = this.userInfo;
     this.userInfo = await logOut(current?.token, isCancel ? { ids: [current?.id] } : {});
     await Global.updateUserInfo(this.userInfo);
+    await this.readSignIns();
     this.notifyListeners();
+  }
+
+  /** Signs in with WeChat; `callback` hears whether the WeChat account is now current. */
+  loginWx(callback: SignInCallback): Promise<void> {
+    return WeChatManager.login(this.reporting('微信', callback));
+  }
+
+  /** Signs in with QQ; `callback` hears whether the QQ account is now current. */
+  loginQQ(callback: SignInCallback): Promise<void> {
+    return QQManager.login(this.reporting('QQ', callback));
+  }
+
+  /** Apple sign-in is offered on no platform this app runs on. */
+  async loginApple(): Promise<void> {}
+
+  private reporting(vendor: string, callback: SignInCallback): SignInCallback {
+    return (success) => {
+      log(`${vendor}登录结果: ${success ? '成功' : '失败'}`);
+      callback(success);
+    };
+  }
+
+  /**
+   * The account check-ins belong to: the current one, or while the start-up call has failed the
+   * stored one the requests still speak for; -1 for a device without any account.
+   */
+  get checkInOwner(): number {
+    return this.userInfo?.id ?? Global.userInfo?.id ?? -1;
+  }
+
+  /** Reads the check-ins of the current account from the database into `signInMap`. */
+  async loadSignInMap(): Promise<void> {
+    if (await this.readSignIns()) this.notifyListeners();
+  }
+
+  /** Replaces `signInMap` with the stored check-ins of the current account; yields whether it changed. */
+  private async readSignIns(): Promise<boolean> {
+    const owner = this.checkInOwner;
+    let rows: SignIn[];
+    try {
+      rows = await Global.database.signInDao.findByUser(owner);
+    } catch (error) {
+      log(`读取签到记录失败=====>${error instanceof Error ? error.message : String(error)}`);
+      rows = [];
+    }
+    // The account may have changed while the rows were read; the later read wins.
+    if (owner !== this.checkInOwner) return false;
+    const map = byDay(rows);
+    if (owner === this.signInOwner && sameDays(map, this.signInMap)) return false;
+    this.signInOwner = owner;
+    this.signInMap = map;
+    return true;
   }
 }
 

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from '../../../server/src/config';
 import { startTestServer } from '../../../server/src/test_support/test_server';
 import { Global } from '../config/global';
 import { utilProvider } from '../provider/util_provider';
@@ -70,14 +71,16 @@ export function writeSeed(dir: string, seed: Readonly<Record<string, unknown>>):
 /**
  * Builds the reference server on 127.0.0.1:0 with a data folder holding `testServerSeed` and
  * the seed files `seed` over it, lets `addRoutes` add routes of the test before it listens, and
- * points the app's backend client at it.
+ * points the app's backend client at it. `settings` change the server's own settings.
  */
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
   seed: Record<string, unknown> = {},
+  settings: Partial<ServerSettings> = {},
 ): Promise<TestBackend> {
   const sent: SentRequest[] = [];
   const server = await startTestServer({
+    ...settings,
     now: Date.now,
     prepare: (dataDir) => writeSeed(dataDir, { ...testServerSeed, ...seed }),
     seedFromDataDir: true,

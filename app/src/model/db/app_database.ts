@@ -1,6 +1,7 @@
 import { AccountDao } from './dao/account_dao';
 import { QuestionDao } from './dao/question_dao';
 import { ScoreDao } from './dao/score_dao';
+import { SignInDao } from './dao/sign_in_dao';
 import { appMigrations, migrationPath, type Migration } from './migrations';
 import { createStatements } from './schema';
 import type { DatabaseStorage, SqlConnection } from './sql_connection';
@@ -41,6 +42,7 @@ export class AppDatabase {
   private _accountDao: AccountDao | undefined;
   private _questionDao: QuestionDao | undefined;
   private _scoreDao: ScoreDao | undefined;
+  private _signInDao: SignInDao | undefined;
 
   private constructor(
     private readonly connection: SqlConnection,
@@ -74,5 +76,9 @@ export class AppDatabase {
 
   get scoreDao(): ScoreDao {
     return (this._scoreDao ??= new ScoreDao(this.connection));
+  }
+
+  get signInDao(): SignInDao {
+    return (this._signInDao ??= new SignInDao(this.connection));
   }
 }

@@ -3,6 +3,7 @@ import { UserInfo, userInfoColumns } from '../account/user_info';
 import { Chapter, chapterColumns } from '../class/chapter';
 import { Question, questionColumns } from '../class/question';
 import { Score, scoreColumns } from '../class/score';
+import { SignIn, signInColumns } from '../other/sign_in';
 import { TableMapping } from './table_mapping';
 
 export const userInfoTable = new TableMapping(
@@ -30,3 +31,4 @@ export const chapterTable = new TableMapping(
   () => new Chapter(),
 );
 export const scoreTable = new TableMapping('Score', scoreColumns, ['id'], () => new Score());
+export const signInTable = new TableMapping('SignIn', signInColumns, ['id'], () => new SignIn());

@@ -38,12 +38,19 @@ export function appStart(
   return post('/commonconfig/common/appStart', params, '获取启动信息失败', readUser, options);
 }
 
+/** What a sign-in sends: the account fields and, from a vendor sign-in, its access token. */
+export interface LoginFields extends Omit<AccountFields, 'mobile'> {
+  /** The vendor's access token, which lets the backend check that the open id is the caller's. */
+  accessToken?: string;
+}
+
 /** Signs in: without arguments a guest sign-in of the device ("userType" -1). */
-export function login(fields: Omit<AccountFields, 'mobile'> = {}): Promise<UserInfo | undefined> {
+export function login(fields: LoginFields = {}): Promise<UserInfo | undefined> {
   const params: Record<string, unknown> = { userType: fields.userType ?? -1 };
   putPresent(params, 'openid', fields.openid);
   putPresent(params, 'avatar', fields.avatar);
   putPresent(params, 'nickname', fields.nickname);
+  putPresent(params, 'accessToken', fields.accessToken);
   return post(loginPath, params, '获取登录信息失败', readUser);
 }
 

@@ -2,20 +2,18 @@ import { settings } from '../../config/settings';
 import { log } from '../log';
 import { ChangeNotifier } from '../notifier';
 import { platform } from '../platform';
-import type { WeChatAuthResponse } from '../platform/types';
+import { PendingSignIn, type SignInCallback } from './pending_sign_in';
 
 /**
- * The WeChat SDK of this process. It stays untouched until `initWechat`, which the privacy
- * consent step calls once the learner may go on.
+ * The WeChat SDK of this process and its sign-in. The SDK stays untouched until `initWechat`,
+ * which the privacy consent step calls once the learner may go on.
  */
 class WeChatManagerState extends ChangeNotifier {
   /** Whether WeChat is installed, as reported at `initWechat`; `undefined` before it. */
   wechatInstalled: boolean | undefined;
   /** The listener on the SDK's answers; set once by `initWechat`. */
   private respSubs: (() => void) | undefined;
-  /** Handles each authorisation answer; the sign-in flow puts its own handler here. */
-  onAuthResponse: (response: WeChatAuthResponse) => void = () =>
-    log('微信授权结果: 没有进行中的登录');
+  private readonly wechatCallback = new PendingSignIn('微信');
 
   get initialized(): boolean {
     return this.respSubs !== undefined;
@@ -25,11 +23,23 @@ class WeChatManagerState extends ChangeNotifier {
   async initWechat(): Promise<void> {
     if (this.respSubs !== undefined) return;
     const wechat = platform.wechat;
-    this.respSubs = wechat.onResponse((response) => this.onAuthResponse(response));
+    this.respSubs = wechat.onResponse(
+      (response) =>
+        void this.wechatCallback.answer(async () => {
+          const { identify } = await import('./wechat_sign_in');
+          return identify(response);
+        }),
+    );
     await wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
     this.wechatInstalled = await wechat.isInstalled();
     log(`微信 SDK 已初始化，微信${this.wechatInstalled ? '已' : '未'}安装`);
     this.notifyListeners();
+  }
+
+  /** Asks WeChat to authorise the app; `callback` hears how the sign-in ended. */
+  async login(callback: SignInCallback): Promise<void> {
+    this.wechatCallback.start(callback);
+    await platform.wechat.authorize(['snsapi_userinfo'], 'App');
   }
 }
 
