@@ -5,6 +5,7 @@ import { LocalInfo } from '../model/account/local_info';
 import { classProvider } from '../provider/class_provider';
 import { userInfoProvider } from '../provider/user_info_provider';
 import { utilProvider } from '../provider/util_provider';
+import { weatherProvider } from '../provider/weather_provider';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { androidBridgeChannelName } from '../utils/bridge/names';
 import { log } from '../utils/log';
@@ -90,7 +91,8 @@ export class GlobalState {
 
     // The app settings request (utilProvider.getAppInfo) is started here once it exists.
     await utilProvider.getCityInfo();
-    // The weather (initWeather) and the service contacts (getServiceInfo) start here once they exist.
+    weatherProvider.initWeather(this.preferences);
+    // The service contacts (getServiceInfo) start here once they exist.
     return this;
   }
 

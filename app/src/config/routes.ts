@@ -1,6 +1,7 @@
 import { RouteNames } from './route_names';
 import { createElement } from 'react';
 import { AdEntity } from '../model/other/ad_entity';
+import { SelectCarType } from '../model/other/car_info';
 import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
 import {
   MyMaterialPageRoute,
@@ -10,6 +11,7 @@ import {
 } from '../utils/widgets/navigator/route';
 import {
   argumentMap,
+  type ArgumentType,
   booleanType,
   instanceType,
   optionalArgument,
@@ -40,6 +42,20 @@ const SimpleWebViewPage = lazyScreen(() =>
 const OpenScreenAdPage = lazyScreen(() =>
   import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
 );
+
+const CityPage = lazyScreen(() => import('../ui/weather/city_page').then((m) => m.CityPage));
+const SkinPage = lazyScreen(() => import('../ui/weather/skin_page').then((m) => m.SkinPage));
+const SelectCarPage = lazyScreen(() =>
+  import('../ui/valuation/select_car_page').then((m) => m.SelectCarPage),
+);
+const CarValuationResultPage = lazyScreen(() =>
+  import('../ui/valuation/car_valuation_result_page').then((m) => m.CarValuationResultPage),
+);
+
+const selectCarTypes: ArgumentType<SelectCarType> = {
+  name: 'a SelectCarType',
+  test: (value): value is SelectCarType => Object.values(SelectCarType).includes(value as never),
+};
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 
@@ -83,9 +99,31 @@ function page<P extends object>(
 const routeTable = new Map<string, RouteEntry>([
   [RouteNames.mainPage, entry(MyQuickMaterialPageRoute, MainPage, noArguments)],
   [RouteNames.answerQuestionPage, page(AnswerQuestionPage, noArguments)],
+  [
+    RouteNames.carValuationResultPage,
+    page(CarValuationResultPage, (settings) => {
+      const args = argumentMap(settings, 'optional');
+      return {
+        date: optionalArgument(settings, args, 'date', textType),
+        mileage: optionalArgument(settings, args, 'mileage', textType),
+      };
+    }),
+  ],
+  [
+    RouteNames.selectCarPage,
+    page(SelectCarPage, (settings) => {
+      const args = argumentMap(settings, 'required');
+      return {
+        type: optionalArgument(settings, args, 'type', selectCarTypes, SelectCarType.brand),
+        parent: args['parent'],
+      };
+    }),
+  ],
   [RouteNames.startTestPage, page(StartTestPage, noArguments)],
   [RouteNames.testResultPage, page(TestResultPage, noArguments)],
   [RouteNames.testScorePage, page(TestScorePage, noArguments)],
+  [RouteNames.skinPage, page(SkinPage, noArguments)],
+  [RouteNames.cityPage, page(CityPage, noArguments)],
   [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
   [
     RouteNames.simpleWebViewPage,

@@ -1,11 +1,15 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { format } from 'date-fns';
 import { getAndriodChannel, Global } from '../../config/global';
 import { settings } from '../../config/settings';
 import { log } from '../../utils/log';
 import { post } from '../../utils/net/dio_utils';
 import { platform } from '../../utils/platform';
-import { FormatError } from '../json';
+import { Crypto } from '../../utils/net/crypto';
+import { asJsonMap, FormatError, type JsonMap } from '../json';
+import { CarBrandInfo, CarSerialInfo, CarTypeInfo } from '../other/car_info';
 import { CityInfo } from '../other/city_info';
+import { WeatherInfo } from '../other/weather_info';
 import { ResponseModel } from '../response_model';
 
 /** Where the ad and app-settings server is; tests point it at their own server. */
@@ -102,12 +106,80 @@ export function uploadAdInfoUtil(aid: string, info: string): Promise<string | un
   );
 }
 
+/** The answer's "data" as a list read by `item`; nothing without "data". */
+function dataList<T>(envelope: JsonMap, item: (value: unknown) => T): T[] | undefined {
+  const { data } = ResponseModel.fromJson(envelope);
+  if (data === undefined) return undefined;
+  if (!Array.isArray(data)) throw new FormatError('"data": expected a list');
+  return data.map(item);
+}
+
 /** The backend's city tree; nothing when the answer holds no city. */
 export function getCitys(): Promise<CityInfo[] | undefined> {
   return post('/commonresource/car/getCity', undefined, '查询城市失败', (envelope) => {
-    const { data } = ResponseModel.fromJson(envelope);
-    if (data === undefined) return undefined;
-    if (!Array.isArray(data)) throw new FormatError('"data": expected a list of cities');
-    return data.length === 0 ? undefined : data.map((city) => CityInfo.fromJson(city));
+    const cities = dataList(envelope, CityInfo.fromJson);
+    return cities?.length === 0 ? undefined : cities;
   });
+}
+
+/** Today's forecast of `city`; nothing when the answer holds no usable forecast. */
+export function getWeatherForecast(city: string): Promise<WeatherInfo | undefined> {
+  return post(
+    '/commonresource/weather/getWeatherForecast',
+    { city },
+    '获取今日天气失败',
+    (envelope) => {
+      const { data } = ResponseModel.fromJson(envelope);
+      return data === undefined ? undefined : WeatherInfo.fromJson(data);
+    },
+  );
+}
+
+/**
+ * The signature of the IP lookup: package name, build number and the learner's own calendar
+ * day ("yyyy-MM-dd"), enciphered with the IP-lookup key.
+ */
+export async function ipLookupSig(now: Date = new Date()): Promise<string> {
+  const info = await platform.packageInfo();
+  return Crypto.aesEncryptString(
+    `${info.packageName},${info.buildNumber},${format(now, 'yyyy-MM-dd')}`,
+  );
+}
+
+/**
+ * Where the device is, by its IP address: a JSON object whose "city" names the place, or a
+ * list when the server knows none. Nothing when the server cannot be reached or answers
+ * something else than an object.
+ */
+export async function ipGetCity(): Promise<JsonMap | undefined> {
+  const prefix = 'IP定位城市失败=====>';
+  // The client encodes the query, so the "+", "/" and "=" of the signature arrive as sent.
+  const body = await bodyOf(prefix, async (client) =>
+    client.get('/Browser/GPSApi/ip', { params: { sig: await ipLookupSig() } }),
+  );
+  if (body === undefined) return undefined;
+  try {
+    return asJsonMap(JSON.parse(body), 'answer');
+  } catch (error) {
+    log(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+export function getBrand(): Promise<CarBrandInfo[] | undefined> {
+  return post('/commonresource/car/getBrand', undefined, '查询车品牌失败', (envelope) =>
+    dataList(envelope, CarBrandInfo.fromJson),
+  );
+}
+
+export function getSerial(bsId: number): Promise<CarSerialInfo[] | undefined> {
+  return post('/commonresource/car/getSerial', { bsId }, '查询车系失败', (envelope) =>
+    dataList(envelope, CarSerialInfo.fromJson),
+  );
+}
+
+export function getCarType(serialId: number): Promise<CarTypeInfo[] | undefined> {
+  return post('/commonresource/car/getType', { serialId }, '查询车型失败', (envelope) =>
+    dataList(envelope, CarTypeInfo.fromJson),
+  );
 }

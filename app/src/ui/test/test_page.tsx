@@ -8,6 +8,7 @@ import { testPageProvider } from '../../provider/test_page_provider';
 import { utilProvider } from '../../provider/util_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { WeatherLine } from '../weather/weather_line';
 import { ClassFourPage, ClassOnePage } from './class_dashboard';
 import { inBackground, openRoute } from './screen_actions';
 import { noteStageSwitch } from './stage_switch';
@@ -49,6 +50,7 @@ function Header() {
   return (
     <header className={styles.header}>
       <h1 className={styles.title}>考试</h1>
+      <WeatherLine />
       <button
         type="button"
         className={styles.choice}
