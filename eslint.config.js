@@ -18,11 +18,33 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.tsx'],
+    files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The app's product code runs in a browser: Node's modules and the server's code are out
+    // of reach. Tests and their support may use both.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^node:', message: 'Browser code cannot use Node modules.' },
+            {
+              regex:
+                '^(fs|path|os|crypto|child_process|net|http|https|url|stream|zlib|worker_threads)(/|$)',
+              message: 'Browser code cannot use Node modules.',
+            },
+            { regex: '(^|/)server/', message: 'The app reaches the server only over HTTP.' },
+          ],
+        },
+      ],
     },
   },
 );

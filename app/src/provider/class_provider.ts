@@ -1,3 +1,4 @@
+import { ExamClock } from './exam_clock';
 import { Global, saveLocalInfoInBackground } from '../config/global';
 import type { LocalInfo } from '../model/account/local_info';
 import type { Chapter } from '../model/class/chapter';
@@ -72,10 +73,15 @@ export class ClassProvider extends ChangeNotifier {
   localInfo: LocalInfo | undefined;
   /** Mock exam history of the current subject and group, newest first. */
   scores: Score[] | undefined;
-  isPause = false;
-  timer: ReturnType<typeof setInterval> | undefined;
-  /** Seconds left of the running mock exam; 0 when none runs. */
-  seconds = 0;
+  /** The mock exam's countdown. */
+  readonly clock = new ExamClock(
+    () => this.notifyListeners(),
+    () => {
+      this.endTest(true).catch((error: unknown) => {
+        log(`交卷失败=====>${error instanceof Error ? error.message : String(error)}`);
+      });
+    },
+  );
   /** Per list identity (`getNowId`), how often that list was rebuilt. */
   changeCounts = new Map<number, number>();
   nowStatus: ClassStatus | undefined;
@@ -106,6 +112,18 @@ export class ClassProvider extends ChangeNotifier {
   chapterList: Chapter[] = [];
   /** Move on by itself after a right answer; held in memory only. */
   autoNextQuestion = true;
+
+  /** Seconds left of the running mock exam; 0 when none runs. */
+  get seconds(): number {
+    return this.clock.seconds;
+  }
+  get isPause(): boolean {
+    return this.clock.paused;
+  }
+  /** Whether the countdown is running. */
+  get timer(): boolean | undefined {
+    return this.clock.running ? true : undefined;
+  }
 
   // ---- Selection and progress ----
 
@@ -475,30 +493,26 @@ export class ClassProvider extends ChangeNotifier {
 
   /** Starts the countdown, or resumes it from `seconds`; a full time is a fresh start. */
   startTest(seconds?: number): void {
-    this.stopTimer();
-    this.isPause = false;
-    this.seconds = seconds ?? examSeconds;
+    this.clock.start(seconds ?? examSeconds);
     if (this.seconds === examSeconds) {
       this.testStartTime = Date.now();
       this.nowClassWrong = 0;
       this.nowClassRight = 0;
       this.testWrongList = [];
     }
-    this.timer = setInterval(() => this.tick(), 1000);
     this.notifyListeners();
   }
 
+  /** Pauses a running exam, or resumes a paused one. */
   pauseTest(): void {
-    this.isPause = !this.isPause;
-    if (this.isPause) this.stopTimer();
-    else this.startTest(this.seconds);
+    if (this.isPause) this.startTest(this.seconds);
+    else this.clock.pause();
     this.notifyListeners();
   }
 
   /** Stops the exam; handed in, it is also scored, stored and its result shown. */
   async endTest(isSubmit = false): Promise<void> {
-    this.stopTimer();
-    this.seconds = 0;
+    this.clock.stop();
     if (!isSubmit) return;
     const right = this.nowClassRight;
     const score = new Score({
@@ -550,22 +564,16 @@ export class ClassProvider extends ChangeNotifier {
     }
     return false;
   }
-
-  private tick(): void {
-    if (this.seconds > 0) {
-      this.seconds -= 1;
-      this.notifyListeners();
-      return;
-    }
-    this.endTest(true).catch((error: unknown) => {
-      log(`交卷失败=====>${error instanceof Error ? error.message : String(error)}`);
-    });
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
 }
 
-export const classProvider = new ClassProvider();
+export let classProvider = new ClassProvider();
+
+/**
+ * Puts a new engine in place of the process-wide one, its countdown stopped; every reader of
+ * `classProvider` gets the new one. Tests start each case this way.
+ */
+export function renewClassProvider(): ClassProvider {
+  classProvider.clock.stop();
+  classProvider = new ClassProvider();
+  return classProvider;
+}

@@ -6,13 +6,13 @@ import { DioUtils } from '../utils/net/dio_utils';
 import type { ClassProvider } from './class_provider';
 import { today } from './class_lists';
 import { bankQuestions, localRows, serverBank } from '../test_support/bank_server';
-import { routeNames, useEngineTestbed, useTestNavigator } from '../test_support/engine_testbed';
+import { routeNames, setUpEngineTests, setUpTestNavigator } from '../test_support/engine_testbed';
 import type { NavigatorState } from '../utils/widgets/navigator/navigator_state';
 import { PopupRoute } from '../utils/widgets/navigator/route';
 
 const c1Bank = bankQuestions(1200);
 const c1Four = bankQuestions(150, { subject: 4, firstId: 5001 });
-const bed = useEngineTestbed(serverBank(c1Bank), serverBank(c1Four, { subject: 4 }));
+const bed = setUpEngineTests(serverBank(c1Bank), serverBank(c1Four, { subject: 4 }));
 let engine: ClassProvider;
 beforeEach(() => {
   engine = bed.engine;
@@ -43,7 +43,7 @@ function watchPopups(navigator: NavigatorState): () => Array<{ back: boolean; ta
 
 describe('the bank download', () => {
   it('downloads a missing bank in a second request and stores it sorted by chapter', async () => {
-    const navigator = useTestNavigator('/ui/MainPage');
+    const navigator = setUpTestNavigator('/ui/MainPage');
     const popups = watchPopups(navigator);
 
     await openMode(ClassTestType.normal);
@@ -74,7 +74,7 @@ describe('the bank download', () => {
   it('asks once and stores nothing when the local bank is complete', async () => {
     const local = localRows(c1Bank).map((q) => new Question({ ...q, explain: '本地' }));
     await dao().insertQuestions(local);
-    const popups = watchPopups(useTestNavigator('/ui/MainPage'));
+    const popups = watchPopups(setUpTestNavigator('/ui/MainPage'));
 
     await openMode(ClassTestType.normal);
 
@@ -130,7 +130,7 @@ describe('the bank download', () => {
     await dao().insertQuestions(old);
     engine.nowClassType = ClassType.classTypeA2B2;
     engine.classCode = 'A2';
-    const navigator = useTestNavigator('/ui/MainPage');
+    const navigator = setUpTestNavigator('/ui/MainPage');
 
     await expect(openMode(ClassTestType.normal)).rejects.toThrow(/UNIQUE constraint/);
 

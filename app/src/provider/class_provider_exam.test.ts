@@ -1,27 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../config/global';
 import { ClassStatus, ClassTestType } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
 import type { ClassProvider } from './class_provider';
 import { classScreens } from './class_screens';
 import { bankQuestions, localRows, serverBank } from '../test_support/bank_server';
-import { routeNames, useEngineTestbed, useTestNavigator } from '../test_support/engine_testbed';
+import { routeNames, setUpEngineTests, setUpTestNavigator } from '../test_support/engine_testbed';
 
 const banks = {
   [ClassStatus.one]: bankQuestions(150),
   [ClassStatus.four]: bankQuestions(60, { subject: 4, firstId: 5001 }),
 };
-const bed = useEngineTestbed(
+const bed = setUpEngineTests(
   serverBank(banks[ClassStatus.one]),
   serverBank(banks[ClassStatus.four], { subject: 4 }),
 );
 const startedAt = new Date(2024, 5, 1, 9, 0).getTime();
 const handInDialog = vi.fn();
 let engine: ClassProvider;
+const shownOnScreen = classScreens.confirmTestStatusDialog;
 beforeEach(() => {
   engine = bed.engine;
   classScreens.confirmTestStatusDialog = handInDialog;
   handInDialog.mockClear();
+});
+afterEach(() => {
+  classScreens.confirmTestStatusDialog = shownOnScreen;
 });
 
 const storedScores = () =>
@@ -76,7 +80,7 @@ describe('a mock exam', () => {
   );
 
   it('shows the result right above the main page once handed in', async () => {
-    const navigator = useTestNavigator(
+    const navigator = setUpTestNavigator(
       '/ui/MainPage',
       '/ui/test/StartTestPage',
       '/ui/test/AnswerQuestionPage',

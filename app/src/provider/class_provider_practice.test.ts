@@ -5,11 +5,11 @@ import { ClassStatus, ClassTestType, ClassType, QuestionStatus } from '../model/
 import type { Question } from '../model/class/question';
 import { ClassProvider } from './class_provider';
 import { bankQuestions, chaptersPath, localRows, serverBank } from '../test_support/bank_server';
-import { useEngineTestbed } from '../test_support/engine_testbed';
+import { setUpEngineTests } from '../test_support/engine_testbed';
 
 const c1 = bankQuestions(150);
 const a2Four = bankQuestions(120, { code: 'A2', subject: 4, firstId: 3001 });
-const bed = useEngineTestbed(serverBank(c1), serverBank(a2Four, { code: 'A2', subject: 4 }));
+const bed = setUpEngineTests(serverBank(c1), serverBank(a2Four, { code: 'A2', subject: 4 }));
 let engine: ClassProvider;
 beforeEach(() => {
   engine = bed.engine;

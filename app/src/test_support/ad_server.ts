@@ -3,11 +3,9 @@
  * for the test package, with a route beside it that answers whatever text a test wants.
  */
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/src/app';
+import { startTestServer } from '../../../server/src/test_support/test_server';
 import { adServer } from '../model/net/util_service';
 import type { JsonMap } from '../model/json';
 import { AdManager } from '../utils/ads/ad_manager';
@@ -32,40 +30,48 @@ export async function startTestAdServer(
   entries: JsonMap[],
   generalConfig: JsonMap = { F_AdActiveSecond: 30 },
 ): Promise<TestAdServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-ads-'));
   const ads = entries.map((entry) => ({ appName: testPackage, entry }));
-  fs.writeFileSync(path.join(dataDir, 'ads.json'), JSON.stringify({ ads }));
-  fs.writeFileSync(
-    path.join(dataDir, 'app_settings.json'),
-    JSON.stringify({ packages: { [testPackage]: { generalConfig } } }),
-  );
-  const app = await buildServer({ dataDir, seedDir: dataDir, appDir: undefined });
   const events: JsonMap[] = [];
   const urls: string[] = [];
-  app.addHook('preHandler', async (request) => {
-    urls.push(request.url);
-    if (request.url.endsWith('/AppData/InfoView') && typeof request.body === 'string') {
-      events.push(JSON.parse(request.body) as JsonMap);
-    }
+  const crafted = { answer: '' };
+  const running = await startTestServer({
+    now: Date.now,
+    seedFromDataDir: true,
+    prepare: (dataDir) => {
+      // The ad server's seed is these two files; it loads them when it starts.
+      fs.writeFileSync(path.join(dataDir, 'ads.json'), JSON.stringify({ ads }));
+      fs.writeFileSync(
+        path.join(dataDir, 'app_settings.json'),
+        JSON.stringify({ packages: { [testPackage]: { generalConfig } } }),
+      );
+    },
+    beforeListen: (app) => {
+      app.addHook('preHandler', async (request) => {
+        urls.push(request.url);
+        if (request.url.endsWith('/AppData/InfoView') && typeof request.body === 'string') {
+          events.push(JSON.parse(request.body) as JsonMap);
+        }
+      });
+      app.all('/crafted/*', async (_request, reply) =>
+        reply.type('text/plain').send(crafted.answer),
+      );
+    },
   });
   const server: TestAdServer = {
-    app,
+    app: running.app,
     events,
-    craftedAnswer: '',
+    get craftedAnswer() {
+      return crafted.answer;
+    },
+    set craftedAnswer(text) {
+      crafted.answer = text;
+    },
     hits: (prefix) => urls.filter((u) => u.startsWith(prefix)).length,
     useRealRoutes(real) {
-      adServer.baseUrl = `${url}${real ? '/adserver' : '/crafted'}`;
+      adServer.baseUrl = `${running.url}${real ? '/adserver' : '/crafted'}`;
     },
-    close: async () => {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => running.close(),
   };
-  app.all('/crafted/*', async (_request, reply) =>
-    reply.type('text/plain').send(server.craftedAnswer),
-  );
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   server.useRealRoutes(true);
   return server;
 }

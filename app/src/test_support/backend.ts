@@ -2,12 +2,8 @@
  * Test support: the real reference backend on a loopback port, and the app's start-up on fake
  * platform services.
  */
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/src/app';
+import { startTestServer } from '../../../server/src/test_support/test_server';
 import { Global } from '../config/global';
 import { FakeHost } from './fake_host';
 import { setHost } from '../utils/bridge/messenger';
@@ -56,9 +52,38 @@ export interface TestBackend {
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
 ): Promise<TestBackend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-app-net-'));
-  const app = await buildServer({ dataDir, seedDir: dataDir, appDir: undefined });
   const sent: SentRequest[] = [];
+  const server = await startTestServer({
+    seedDir: emptySeed,
+    now: Date.now,
+    beforeListen: (app) => {
+      recordRequests(app, sent);
+      addRoutes?.(app);
+    },
+  });
+  const paramsSentTo = (u: string) => sent.filter((s) => s.url === u).map((s) => s.params);
+  DioUtils.getInstance().defaults.baseURL = `${server.url}/backend`;
+  return {
+    app: server.app,
+    url: server.url,
+    sent,
+    paramsSentTo,
+    ownParamsSentTo(u) {
+      const entries = Object.entries(paramsSentTo(u).at(-1) ?? {});
+      const base = entries.slice(0, baseParamKeys.length).map(([key]) => key);
+      if (base.join() !== baseParamKeys.join())
+        throw new Error(`base parameters sent: ${base.join()}`);
+      return Object.fromEntries(entries.slice(baseParamKeys.length));
+    },
+    close: () => server.close(),
+  };
+}
+
+/** A seed folder that does not exist: the server starts with an empty store. */
+export const emptySeed = '/nonexistent/tarnwise-seed';
+
+/** Keeps every enciphered backend request `app` receives, deciphered by the peer. */
+export function recordRequests(app: FastifyInstance, sent: SentRequest[]): void {
   app.addHook('preHandler', async (request) => {
     const body = request.body as { content?: unknown; packageName?: unknown } | undefined;
     if (typeof body?.content !== 'string') return;
@@ -71,28 +96,6 @@ export async function startTestBackend(
       params: JSON.parse(json) as Record<string, unknown>,
     });
   });
-  addRoutes?.(app);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const paramsSentTo = (u: string) => sent.filter((s) => s.url === u).map((s) => s.params);
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  DioUtils.getInstance().defaults.baseURL = `${url}/backend`;
-  return {
-    app,
-    url,
-    sent,
-    paramsSentTo,
-    ownParamsSentTo(u) {
-      const entries = Object.entries(paramsSentTo(u).at(-1) ?? {});
-      const base = entries.slice(0, baseParamKeys.length).map(([key]) => key);
-      if (base.join() !== baseParamKeys.join())
-        throw new Error(`base parameters sent: ${base.join()}`);
-      return Object.fromEntries(entries.slice(baseParamKeys.length));
-    },
-    close: async () => {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 export const testChannel = 'test-market';

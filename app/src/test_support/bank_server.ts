@@ -2,17 +2,12 @@
  * The real reference server on a loopback port with banks put straight into its store, and
  * generated banks: for the exam engine's tests and benchmark.
  */
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/src/app';
+import { startTestServer } from '../../../server/src/test_support/test_server';
 import { openSqliteStore } from '../../../server/src/store/sqlite_store';
 import type { Bank } from '../../../server/src/store/store';
 import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
-import { peerDecrypt } from './peer_cipher';
+import { emptySeed, recordRequests, type SentRequest } from './backend';
 
 export const questionsPath = '/backend/examination/driver/questions/list';
 export const chaptersPath = '/backend/examination/driver/chapter/list';
@@ -20,7 +15,7 @@ export const chaptersPath = '/backend/examination/driver/chapter/list';
 export interface BankServer {
   url: string;
   /** The parameters of every request, in order, with the path they went to. */
-  requests: Array<{ url: string; params: Record<string, unknown> }>;
+  requests: SentRequest[];
   /** The "pageSize" of every question list request, in order. */
   pageSizes(): unknown[];
   /** Replaces banks in the running server's store. */
@@ -30,8 +25,7 @@ export interface BankServer {
 
 /** Builds the reference server with `banks` in its store and points the app's client at it. */
 export async function startBankServer(...banks: Bank[]): Promise<BankServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-engine-'));
-  const putBanks = async (...list: Bank[]) => {
+  const putBanksIn = async (dataDir: string, list: Bank[]) => {
     const store = openSqliteStore(dataDir);
     try {
       for (const bank of list) await store.replaceBank(bank, 'import');
@@ -39,29 +33,20 @@ export async function startBankServer(...banks: Bank[]): Promise<BankServer> {
       store.close();
     }
   };
-  await putBanks(...banks);
-  const seedDir = path.join(dataDir, 'no-seed');
-  const app: FastifyInstance = await buildServer({ dataDir, seedDir, appDir: undefined });
-  const requests: BankServer['requests'] = [];
-  app.addHook('preHandler', async (request) => {
-    const body = request.body as { content?: unknown } | undefined;
-    if (typeof body?.content !== 'string') return;
-    const params = JSON.parse(peerDecrypt(body.content)) as Record<string, unknown>;
-    requests.push({ url: request.url, params });
+  const sent: SentRequest[] = [];
+  const server = await startTestServer({
+    seedDir: emptySeed,
+    now: Date.now,
+    prepare: (dataDir) => putBanksIn(dataDir, banks),
+    beforeListen: (app) => recordRequests(app, sent),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  DioUtils.getInstance().defaults.baseURL = `${url}/backend`;
+  DioUtils.getInstance().defaults.baseURL = `${server.url}/backend`;
   return {
-    url,
-    requests,
-    pageSizes: () =>
-      requests.filter((r) => r.url === questionsPath).map((r) => r.params['pageSize']),
-    putBanks,
-    close: async () => {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    url: server.url,
+    requests: sent,
+    pageSizes: () => sent.filter((r) => r.url === questionsPath).map((r) => r.params['pageSize']),
+    putBanks: (...list) => putBanksIn(server.dataDir, list),
+    close: () => server.close(),
   };
 }
 

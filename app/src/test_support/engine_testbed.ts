@@ -31,7 +31,7 @@ export interface EngineTestbed {
  * Registers the hooks of an engine test file: one server with `banks` for the file, the app's
  * start-up on fake platform services, and per test a fresh engine, its toasts and its log.
  */
-export function useEngineTestbed(...banks: Bank[]): EngineTestbed {
+export function setUpEngineTests(...banks: Bank[]): EngineTestbed {
   const bed = { toasts: [], logged: [] } as unknown as EngineTestbed;
   let stopToasts = () => {};
   beforeAll(async () => {
@@ -63,7 +63,7 @@ export function useEngineTestbed(...banks: Bank[]): EngineTestbed {
  * A root navigator that knows every route name, holding `names` from the bottom up, as the
  * navigator the engine reaches through `navigatorKey`.
  */
-export function useTestNavigator(...names: string[]): NavigatorState {
+export function setUpTestNavigator(...names: string[]): NavigatorState {
   const navigator = new NavigatorState(
     (settings) => new MyMaterialPageRoute({ settings, builder: () => null }),
   );

@@ -4,7 +4,7 @@ import { cleanup } from '@testing-library/react';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Global } from '../config/global';
-import { ClassProvider, classProvider } from '../provider/class_provider';
+import { classProvider, renewClassProvider } from '../provider/class_provider';
 import { bankQuestions, serverBank, startBankServer, type BankServer } from './bank_server';
 import { DioUtils } from '../utils/net/dio_utils';
 import { startTestApp } from './backend';
@@ -35,8 +35,7 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
   afterAll(() => bed.server.close());
   beforeEach(async () => {
     await Global.init();
-    Object.assign(classProvider, new ClassProvider());
-    classProvider.init(Global.localInfo);
+    renewClassProvider().init(Global.localInfo);
     bed.toasts = [];
     stopToasts = onToastShown((text) => bed.toasts.push(text));
   });

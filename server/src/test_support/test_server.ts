@@ -19,14 +19,15 @@ export const fixtureDir = path.join(
 export class PeerCipher {
   constructor(private readonly key: Buffer) {}
 
-  seal(text: string): string {
-    const c = crypto.createCipheriv('aes-128-ecb', this.key, null);
-    return c.update(text, 'utf8', 'base64') + c.final('base64');
+  /** `pad` false leaves the padding to the caller (for crafting malformed padding). */
+  seal(plain: string | Buffer, pad = true): string {
+    const c = crypto.createCipheriv('aes-128-ecb', this.key, null).setAutoPadding(pad);
+    return Buffer.concat([c.update(plain), c.final()]).toString('base64');
   }
 
   open(base64: string): string {
     const d = crypto.createDecipheriv('aes-128-ecb', this.key, null);
-    return d.update(base64, 'base64', 'utf8') + d.final('utf8');
+    return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
   }
 }
 
@@ -62,20 +63,38 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
-  const ownDir = options.dataDir === undefined;
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-server-'));
+export interface TestServerOptions extends Partial<BuildOptions> {
+  /** Runs on the fresh data folder before the server is built (to put files or rows there). */
+  prepare?: (dataDir: string) => void | Promise<void>;
+  /** Seeds the server from the data folder itself (files that `prepare` put there). */
+  seedFromDataDir?: boolean;
+  /** Adds the test's own routes and hooks before the server listens. */
+  beforeListen?: (app: FastifyInstance) => void;
+}
+
+/**
+ * Builds the reference server on 127.0.0.1:0 with a temporary data folder (removed on close),
+ * the test fixtures as seed and a clock the test moves, unless `options` say otherwise.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { prepare, beforeListen, seedFromDataDir, ...buildOptions } = options;
+  const ownDir = buildOptions.dataDir === undefined;
+  const dataDir =
+    buildOptions.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-server-'));
+  await prepare?.(dataDir);
   const clock = { now: Date.UTC(2024, 4, 20, 2, 0, 0) };
   const app = await buildServer({
     seedDir: fixtureDir,
     appDir: undefined,
     now: () => clock.now,
-    ...options,
+    ...buildOptions,
+    ...(seedFromDataDir === true ? { seedDir: dataDir } : {}),
     dataDir,
   });
+  beforeListen?.(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const cipher = new PeerCipher(
-    Buffer.from(options.backendCipherKey ?? defaultSettings().backendCipherKey, 'latin1'),
+    Buffer.from(buildOptions.backendCipherKey ?? defaultSettings().backendCipherKey, 'latin1'),
   );
 
   async function post(

@@ -148,7 +148,11 @@ export function AnswerQuestionPage() {
 
   // The last answer of a paper opens the hand-in dialog on this screen.
   useEffect(() => {
+    const previous = classScreens.confirmTestStatusDialog;
     classScreens.confirmTestStatusDialog = () => confirmTestStatusDialog(context);
+    return () => {
+      classScreens.confirmTestStatusDialog = previous;
+    };
   }, [context]);
 
   // When the engine moves the position itself, the pages jump there.

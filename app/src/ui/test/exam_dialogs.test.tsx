@@ -27,7 +27,8 @@ async function examUnderWay() {
   act(() => {
     void shell.navigator.pushReplacementNamed('/ui/MainPage');
     void shell.navigator.pushNamed('/ui/test/AnswerQuestionPage');
-    Object.assign(classProvider, { nowClassRight: 80, nowClassWrong: 5, seconds: 1500 });
+    Object.assign(classProvider, { nowClassRight: 80, nowClassWrong: 5 });
+    classProvider.startTest(1500);
     classProvider.notifyListeners();
   });
   return shell.navigator;
