@@ -89,10 +89,10 @@ export class GlobalState {
       this.deviceInfo = await platform.deviceInfo();
     }
 
-    // The app settings request (utilProvider.getAppInfo) is started here once it exists.
+    void utilProvider.getAppInfo();
     await utilProvider.getCityInfo();
     weatherProvider.initWeather(this.preferences);
-    // The service contacts (getServiceInfo) start here once they exist.
+    void utilProvider.getServiceInfo();
     return this;
   }
 

@@ -1,8 +1,15 @@
 import type { CarBrandInfo, CarSerialInfo, CarTypeInfo } from '../model/other/car_info';
 import type { CityInfo } from '../model/other/city_info';
+import type { AppInfo } from '../model/other/app_info';
+import type { ServiceInfo } from '../model/other/service_info';
+import type { UpdateInfo } from '../model/other/update_info';
 import { getBrand, getCarType, getCitys, getSerial, ipGetCity } from '../model/net/util_service';
+import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 import { bestCityMatch } from './city_match';
+
+/** The settings requests' code, fetched beside the first screen rather than with it. */
+const configService = () => import('../model/net/app_config_service');
 
 /**
  * Names that stand for themselves: a label that contains one is shown as exactly that name
@@ -28,8 +35,8 @@ function atMost(work: Promise<unknown>, ms: number): Promise<void> {
 type CarList = 'carBrands' | 'carSerials' | 'carTypes';
 
 /**
- * Application data from the remote services: the city tree and the learner's city. The app
- * settings, customer-service contact and car catalogue join this holder with their records.
+ * Application data from the remote services: the city tree and the learner's city, the app
+ * settings and the customer-service contacts, the update check and the car catalogue.
  */
 export class UtilProvider extends ChangeNotifier {
   /** The selected city, or nothing. */
@@ -40,8 +47,48 @@ export class UtilProvider extends ChangeNotifier {
   carBrands: CarBrandInfo[] | undefined;
   carSerials: CarSerialInfo[] | undefined;
   carTypes: CarTypeInfo[] | undefined;
+  /** How many times the learner chose a city; an IP answer that comes after a choice is dropped. */
+  private choices = 0;
   /** How many loads of each car list were started: only the latest one's answer is kept. */
   private readonly carLoads: Record<CarList, number> = { carBrands: 0, carSerials: 0, carTypes: 0 };
+
+  /** The filing and customer-service settings of the ad server, or nothing. */
+  appInfo: AppInfo | undefined;
+  /** The customer-service contacts of the backend, or nothing. */
+  serviceInfo: ServiceInfo | undefined;
+
+  /** Loads the app settings; an answer it cannot read leaves nothing. */
+  async getAppInfo(): Promise<void> {
+    try {
+      this.appInfo = await (await configService()).getAppInfos();
+    } catch (error) {
+      log(
+        `获取备案号、广告、H5客服失败=====>${error instanceof Error ? error.message : String(error)}`,
+      );
+      this.appInfo = undefined;
+    }
+    this.notifyListeners();
+  }
+
+  /** Loads the customer-service contacts; screens that show them follow. */
+  async getServiceInfo(): Promise<ServiceInfo | undefined> {
+    this.serviceInfo = await (await configService()).getCsdInfog();
+    this.notifyListeners();
+    return this.serviceInfo;
+  }
+
+  /** Looks for a newer version and tells the learner what it found. */
+  async checkVersion(): Promise<void> {
+    // The update screens' code is fetched when the learner first asks.
+    const { checkVersion } = await import('./app_config');
+    return checkVersion();
+  }
+
+  /** Takes the learner to the newer version `info`. */
+  async update(info: UpdateInfo): Promise<void> {
+    const { update } = await import('./app_config');
+    return update(info);
+  }
 
   /** Loads the city tree; a learner without a city gets its first entry. */
   async getCityInfo(): Promise<CityInfo[] | undefined> {
@@ -61,10 +108,12 @@ export class UtilProvider extends ChangeNotifier {
   async searchLocation(city?: string): Promise<void> {
     let place = city;
     if (place === undefined) {
-      const before = this.cityInfo;
+      const asked = this.choices;
       const found = (await ipGetCity())?.['city'];
-      if (Array.isArray(found) || this.cityInfo !== before) return;
+      if (Array.isArray(found) || this.choices !== asked) return;
       place = typeof found === 'string' ? found : '';
+    } else if (place !== this.cityInfo?.label) {
+      this.choices++;
     }
     const match = bestCityMatch(this.cityInfos ?? [], place);
     if (match !== undefined) this.cityInfo = match;
@@ -73,6 +122,7 @@ export class UtilProvider extends ChangeNotifier {
 
   /** Makes `city` the learner's city, its label shortened by the name rule. */
   selectCity(city: CityInfo): void {
+    this.choices++;
     this.cityInfo = city;
     const label = city.label;
     const short = label === undefined ? undefined : shortNames.find((n) => label.includes(n));

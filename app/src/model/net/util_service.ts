@@ -1,5 +1,4 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { format } from 'date-fns';
 import { getAndriodChannel, Global } from '../../config/global';
 import { settings } from '../../config/settings';
 import { log } from '../../utils/log';
@@ -32,7 +31,7 @@ export function adServerClient(): AxiosInstance {
  * Runs one ad-server call and yields its body text. A failed transfer writes `prefix` followed
  * by the error's message and yields nothing.
  */
-async function bodyOf(
+export async function bodyOf(
   prefix: string,
   send: (client: AxiosInstance) => Promise<AxiosResponse<unknown>>,
 ): Promise<string | undefined> {
@@ -141,9 +140,9 @@ export function getWeatherForecast(city: string): Promise<WeatherInfo | undefine
  */
 export async function ipLookupSig(now: Date = new Date()): Promise<string> {
   const info = await platform.packageInfo();
-  return Crypto.aesEncryptString(
-    `${info.packageName},${info.buildNumber},${format(now, 'yyyy-MM-dd')}`,
-  );
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return Crypto.aesEncryptString(`${info.packageName},${info.buildNumber},${day}`);
 }
 
 /**
