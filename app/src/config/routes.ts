@@ -106,6 +106,8 @@ const routeTable = new Map<string, RouteEntry>([
       return {
         date: optionalArgument(settings, args, 'date', textType),
         mileage: optionalArgument(settings, args, 'mileage', textType),
+        name: optionalArgument(settings, args, 'name', textType),
+        model: optionalArgument(settings, args, 'model', textType),
       };
     }),
   ],

@@ -8,6 +8,9 @@ export interface CarValuationResultPageProps {
   date: string | undefined;
   /** Mileage in units of 10,000 km. */
   mileage: string | undefined;
+  /** The car chosen: brand and series, and the model. */
+  name?: string;
+  model?: string;
 }
 
 function Column({ label, value }: { label: string; value: string }) {
@@ -23,7 +26,8 @@ function Column({ label, value }: { label: string; value: string }) {
  * The valuation report: the car's registration date and mileage as given, and "暂无" for every
  * price, since no valuation is made yet.
  */
-export function CarValuationResultPage({ date, mileage }: CarValuationResultPageProps) {
+export function CarValuationResultPage(props: CarValuationResultPageProps) {
+  const { date, mileage, name, model } = props;
   const context = useBuildContext();
   return (
     <div className={styles.page}>
@@ -34,8 +38,8 @@ export function CarValuationResultPage({ date, mileage }: CarValuationResultPage
         <section className={`${styles.card} ${styles.car}`}>
           <img className={styles.carPicture} src={Images.value_im_car} alt="" />
           <div className={styles.carText}>
-            <p className={styles.carName} />
-            <p className={styles.carModel} />
+            <p className={styles.carName}>{name ?? ''}</p>
+            <p className={styles.carModel}>{model ?? ''}</p>
           </div>
         </section>
         <section className={styles.card} aria-label="车辆信息">

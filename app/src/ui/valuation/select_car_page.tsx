@@ -28,9 +28,21 @@ function openSerial(context: BuildContext, serial: CarSerialInfo): void {
   openRoute(context, RouteNames.selectCarPage, { type: SelectCarType.type, parent: serial });
 }
 
-function chooseModel(context: BuildContext, model: CarTypeInfo): void {
+/**
+ * The learner's model: the screens of the choice close, and its report opens over the main
+ * page with the series as the car's name.
+ */
+function chooseModel(context: BuildContext, model: CarTypeInfo, serial: CarSerialInfo): void {
   utilProvider.selectCarType(model);
-  context.navigator.popUntil(withName(RouteNames.mainPage));
+  const name = [serial.brandname, serial.serialname].filter(Boolean).join(' ');
+  inBackground(
+    '打开估值结果失败',
+    context.navigator.pushNamedAndRemoveUntil(
+      RouteNames.carValuationResultPage,
+      withName(RouteNames.mainPage),
+      { name, model: model.carName ?? '' },
+    ),
+  );
 }
 
 /**
@@ -88,10 +100,10 @@ function SerialList({ context }: { context: BuildContext }) {
   ));
 }
 
-function TypeList({ context }: { context: BuildContext }) {
+function TypeList({ context, serial }: { context: BuildContext; serial: CarSerialInfo }) {
   const models = useSelect(utilProvider, (p) => p.carTypes);
   return (models ?? []).map((model, i) => (
-    <TypeRow key={i} model={model} onTap={() => chooseModel(context, model)} />
+    <TypeRow key={i} model={model} onTap={() => chooseModel(context, model, serial)} />
   ));
 }
 
@@ -129,7 +141,9 @@ export function SelectCarPage({ type, parent }: SelectCarPageProps) {
       <div className={styles.list}>
         {fits && type === SelectCarType.brand && <BrandList context={context} />}
         {fits && type === SelectCarType.serial && <SerialList context={context} />}
-        {fits && type === SelectCarType.type && <TypeList context={context} />}
+        {parent instanceof CarSerialInfo && type === SelectCarType.type && (
+          <TypeList context={context} serial={parent} />
+        )}
       </div>
     </div>
   );
