@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState, UnknownRouteError } from '../utils/widgets/navigator/navigator_state';
 import { MyQuickMaterialPageRoute } from '../utils/widgets/navigator/route';
 import { RouteArgumentError } from '../utils/widgets/navigator/route_arguments';
+import { RouteNames } from './route_names';
 import { onGenerateRoute } from './routes';
 
 const webView = '/ui/common/SimpleWebViewPage';
@@ -27,6 +28,18 @@ describe('onGenerateRoute', () => {
   ])('fails to build the web page from $args', ({ args, says }) => {
     expect(() => build(webView, args)).toThrow(RouteArgumentError);
     expect(() => build(webView, args)).toThrow(says);
+  });
+
+  it.each([
+    { args: undefined, says: 'expects a map' },
+    { args: { type: 'wheel' }, says: '"type" must be a SelectCarType, got string' },
+  ])('fails to build the car choice from $args', ({ args, says }) => {
+    expect(() => build(RouteNames.selectCarPage, args)).toThrow(says);
+  });
+
+  it('builds the car choice from an empty map, and the report without arguments', () => {
+    expect(build(RouteNames.selectCarPage, {})).toBeDefined();
+    expect(build(RouteNames.carValuationResultPage)).toBeDefined();
   });
 
   it.each(['/ui/mainpage', '/UI/MainPage', '/ui/common/simpleWebViewPage', 'constructor', '/'])(

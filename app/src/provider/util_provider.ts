@@ -21,7 +21,7 @@ const shortNames = ['北京', '上海', '重庆', '天津', '台湾', '香港', 
  * How long loading the city tree waits for the IP lookup. A slow ad server must not hold the
  * launch screen; an answer that comes later is still applied.
  */
-export const ipLookupWaitMs = 3000;
+export const ipLookupWait = { ms: 3000 };
 
 /** Waits for `work`, but at most `ms`; `work` goes on either way. */
 function atMost(work: Promise<unknown>, ms: number): Promise<void> {
@@ -96,14 +96,15 @@ export class UtilProvider extends ChangeNotifier {
     const first = this.cityInfos?.[0];
     if (first !== undefined && this.cityInfo === undefined) this.cityInfo = first;
     this.notifyListeners();
-    await atMost(this.searchLocation(), ipLookupWaitMs);
+    await atMost(this.searchLocation(), ipLookupWait.ms);
     return this.cityInfos;
   }
 
   /**
    * Makes the entry of the city tree that best matches a place the selected city: the place is
-   * `city`, or without it the device's place by its IP address. An IP answer without a place
-   * (a list) changes nothing; one that comes after the learner chose a city is dropped.
+   * `city`, or without it the device's place by its IP address; the screens hear of it when
+   * the city changes. An IP answer without a place (a list) changes nothing; one that comes
+   * after the learner chose a city is dropped.
    */
   async searchLocation(city?: string): Promise<void> {
     let place = city;
@@ -116,7 +117,8 @@ export class UtilProvider extends ChangeNotifier {
       this.choices++;
     }
     const match = bestCityMatch(this.cityInfos ?? [], place);
-    if (match !== undefined) this.cityInfo = match;
+    if (match === undefined || match === this.cityInfo) return;
+    this.cityInfo = match;
     this.notifyListeners();
   }
 
