@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { asciiKey, utf8Key } from './cipher.js';
 import { mountAdServer } from './adserver/routes.js';
+import { mountChat } from './chat/routes.js';
 import { defaultSettings, repoRoot, type ServerSettings } from './config.js';
 import { mountBackend, type BackendContext } from './backend/envelope.js';
 import { backendRoutes } from './backend/routes.js';
@@ -21,6 +22,7 @@ export interface BuildOptions extends Partial<ServerSettings> {
 
 export const serverDir = path.join(repoRoot, 'server');
 const pagesDir = path.join(serverDir, 'pages');
+const chatDir = path.join(serverDir, 'chat');
 
 /** Builds the whole reference system: the app, the backend, the ad server and the pages. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
@@ -53,6 +55,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await serveFolder(app, path.join(seedDir, 'media'), '/media/');
 
+  // The customer-service chat page, its API and its icons.
+  await serveFolder(app, path.join(chatDir, 'client'), '/chat-client/');
+  await app.register(async (scope) => mountChat(scope, { store, now }), { prefix: '/chat-client' });
+  await serveFolder(app, path.join(chatDir, 'imgs'), '/chat/imgs/');
+
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, {
       root: settings.appDir,
@@ -67,7 +74,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     const index = settings.appDir && path.join(settings.appDir, 'index.html');
     const pathname = request.url.split('?')[0]!;
     const isAppRoute =
-      !/^\/(media|pages|backend|adserver)(\/|$)/.test(pathname) && !/\.[^/]*$/.test(pathname);
+      !/^\/(media|pages|backend|adserver|chat-client|chat)(\/|$)/.test(pathname) &&
+      !/\.[^/]*$/.test(pathname);
     if (request.method === 'GET' && isAppRoute && index && fs.existsSync(index)) {
       return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
     }

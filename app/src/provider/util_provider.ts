@@ -17,6 +17,19 @@ const configService = () => import('../model/net/app_config_service');
  */
 const shortNames = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门'] as const;
 
+/** The result of `load`, or nothing after a log line when it fails. */
+async function settled<T>(
+  prefix: string,
+  load: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    log(`${prefix}=====>${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
 /**
  * How long loading the city tree waits for the IP lookup. A slow ad server must not hold the
  * launch screen; an answer that comes later is still applied.
@@ -59,20 +72,17 @@ export class UtilProvider extends ChangeNotifier {
 
   /** Loads the app settings; an answer it cannot read leaves nothing. */
   async getAppInfo(): Promise<void> {
-    try {
-      this.appInfo = await (await configService()).getAppInfos();
-    } catch (error) {
-      log(
-        `获取备案号、广告、H5客服失败=====>${error instanceof Error ? error.message : String(error)}`,
-      );
-      this.appInfo = undefined;
-    }
+    this.appInfo = await settled('获取备案号、广告、H5客服失败', async () =>
+      (await configService()).getAppInfos(),
+    );
     this.notifyListeners();
   }
 
   /** Loads the customer-service contacts; screens that show them follow. */
   async getServiceInfo(): Promise<ServiceInfo | undefined> {
-    this.serviceInfo = await (await configService()).getCsdInfog();
+    this.serviceInfo = await settled('获取客服信息失败', async () =>
+      (await configService()).getCsdInfog(),
+    );
     this.notifyListeners();
     return this.serviceInfo;
   }

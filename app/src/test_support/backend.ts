@@ -2,6 +2,8 @@
  * Test support: the real reference backend on a loopback port, and the app's start-up on fake
  * platform services.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../../../server/src/test_support/test_server';
 import { Global } from '../config/global';
@@ -46,16 +48,24 @@ export interface TestBackend {
 }
 
 /**
- * Builds the reference server on 127.0.0.1:0 with an empty data folder, lets `addRoutes` add
- * routes of the test before it listens, and points the app's backend client at it.
+ * Builds the reference server on 127.0.0.1:0 with an empty data folder (or one holding the
+ * seed files `seed`, by file name), lets `addRoutes` add routes of the test before it listens,
+ * and points the app's backend client at it.
  */
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
+  seed: Record<string, unknown> = {},
 ): Promise<TestBackend> {
   const sent: SentRequest[] = [];
   const server = await startTestServer({
     seedDir: emptySeed,
     now: Date.now,
+    // The seed files go into the data folder, and the server seeds itself from there.
+    seedFromDataDir: Object.keys(seed).length > 0,
+    prepare: (dataDir) => {
+      for (const [name, content] of Object.entries(seed))
+        fs.writeFileSync(path.join(dataDir, name), JSON.stringify(content));
+    },
     beforeListen: (app) => {
       recordRequests(app, sent);
       addRoutes?.(app);

@@ -5,6 +5,7 @@ import { migrate } from './migrations.js';
 import type {
   Account,
   AdEvent,
+  ChatMessage,
   Bank,
   ContentItem,
   ContentKind,
@@ -92,6 +93,16 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     ),
     deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
     deleteAdEventsOf: db.prepare('DELETE FROM ad_events WHERE user_id = ?'),
+    deleteChatsOf: db.prepare('DELETE FROM chat_messages WHERE user_id = ?'),
+    addChatMessage: db.prepare(
+      `INSERT INTO chat_messages (user_id, device_id, nickname, package_name, app_version, channel, text, created_at)
+       VALUES (@userId, @deviceId, @nickname, @packageName, @appVersion, @channel, @text, @createdAt)`,
+    ),
+    chatMessagesOf: db.prepare<[string], ChatMessage>(
+      `SELECT user_id AS userId, device_id AS deviceId, nickname, package_name AS packageName,
+              app_version AS appVersion, channel, text, created_at AS createdAt
+       FROM chat_messages WHERE user_id = ? ORDER BY id`,
+    ),
     addToken: db.prepare(
       'INSERT INTO tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)',
     ),
@@ -197,6 +208,7 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
 
   const deleteAccount = db.transaction((id: number) => {
     q.deleteAdEventsOf.run(String(id));
+    q.deleteChatsOf.run(String(id));
     q.deleteAccount.run(id);
   });
 
@@ -248,6 +260,12 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     },
     async feedbackOf(accountId) {
       return q.feedbackOf.all(accountId);
+    },
+    async addChatMessage(message) {
+      q.addChatMessage.run(message);
+    },
+    async chatMessagesOf(userId) {
+      return q.chatMessagesOf.all(userId);
     },
     async addAdEvent(event: AdEvent) {
       q.addAdEvent.run({ ...event, channel: orNull(event.channel) });

@@ -39,6 +39,19 @@ export interface Feedback {
   createdAt: number;
 }
 
+/** One message a learner wrote on the customer-service chat page, with who wrote it. */
+export interface ChatMessage {
+  /** The account id as text, or the device's id when the app had no account. */
+  userId: string;
+  deviceId: string;
+  nickname: string;
+  packageName: string;
+  appVersion: string;
+  channel: string;
+  text: string;
+  createdAt: number;
+}
+
 export interface AdEvent {
   infoId: string;
   appName: string;
@@ -93,7 +106,7 @@ export interface Store {
   account(id: number): Promise<Account | undefined>;
   accountByOpenid(userType: number, openid: string): Promise<Account | undefined>;
   updateAccount(account: Account): Promise<void>;
-  /** Deletes the account and everything held of it: tokens, devices, feedback, ad events. */
+  /** Deletes the account and everything held of it: tokens, devices, feedback, ad events, chats. */
   deleteAccount(id: number): Promise<void>;
 
   /** Tokens are kept as hashes only. */
@@ -107,6 +120,8 @@ export interface Store {
   addFeedback(feedback: Feedback): Promise<void>;
   feedbackOf(accountId: number): Promise<Feedback[]>;
   addAdEvent(event: AdEvent): Promise<void>;
+  addChatMessage(message: ChatMessage): Promise<void>;
+  chatMessagesOf(userId: string): Promise<ChatMessage[]>;
   adEventCount(): Promise<number>;
 
   /** Replaces one bank; `source` tells where it came from ("import" or "seed:<hash>"). */

@@ -83,11 +83,16 @@ function Shortcuts() {
   );
 }
 
-/** The customer-service pop-up: working hours and a button that opens the chat page. */
+/**
+ * The customer-service pop-up: working hours, a button that opens the chat page and one that
+ * opens the customer-service screen with the other ways to reach us.
+ */
 export function showServiceDialog(context: BuildContext): void {
   showOperatorDialog(context, '客服工作时间\n工作日9:00-18:00', '立即联系', {
     gravity: 'bottom',
     icon: assetImage('me_ic_service'),
+    left: '更多方式',
+    fLeft: () => openRoute(context, RouteNames.servicePage),
     fRight: () => {
       inBackground('打开客服失败', openContact());
     },
