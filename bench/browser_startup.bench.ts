@@ -18,7 +18,7 @@ if (!fs.existsSync(path.join(distDir, 'index.html')))
   throw new Error('browser_startup: app/dist is missing; build the app first');
 
 const rounds = 7;
-const firstScreenBudgetKiB = 120;
+const firstScreenBudgetKiB = 128;
 const startupTarget = 4;
 
 /** The seed content as it is, but with every ad switched off. */

@@ -170,6 +170,28 @@ describe('news.json', () => {
     expect(new Set(news.map((n) => n.category))).toEqual(new Set(['cars_cert', 'cars_news']));
   });
 
+  it('fills at least three pages of 10 in each category', () => {
+    const short = ['cars_cert', 'cars_news'].filter(
+      (category) => news.filter((n) => n.category === category).length < 21,
+    );
+    expect(short).toEqual([]);
+  });
+
+  it("heads every article page with its item's title and date", () => {
+    const mismatched = news.filter((n) => {
+      const file = path.join(dataDir, 'media', (n.content as string).slice(7));
+      if (!fs.existsSync(file)) return false; // a missing page is the media check's finding
+      const page = fs.readFileSync(file, 'utf8').replace(/\s+/g, ' ');
+      const title = n.title as string;
+      return ![
+        `<title>${title}</title>`,
+        `<h1>${title}</h1>`,
+        (n.time as string).slice(0, 10),
+      ].every((part) => page.includes(part));
+    });
+    expect(mismatched.map((n) => n.content)).toEqual([]);
+  });
+
   it('dates every article as yyyy-MM-dd HH:mm:ss, newest first as the feed is served', () => {
     const times = news.map((n) => n.time as string);
     const bad = times.filter((t) => {

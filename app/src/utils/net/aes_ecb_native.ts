@@ -1,6 +1,6 @@
 /**
  * AES-128-ECB decryption on the platform's own cipher (WebCrypto), several times faster than
- * any JavaScript table. WebCrypto has no ECB, so this runs CBC with a zero IV, which yields
+ * a JavaScript cipher. WebCrypto has no ECB, so this runs CBC with a zero IV, which yields
  * D(C_i) XOR C_(i-1) for each block, and XORs the cipher block before back in. CBC decryption
  * also insists on valid PKCS#7 in its last block; one extra block is appended that deciphers
  * to a whole block of padding, which the platform strips, and the real padding is checked
@@ -25,7 +25,7 @@ export function importNativeKey(subtle: SubtleCrypto, key: Uint8Array<ArrayBuffe
 /**
  * The plain bytes of a cipher text given in pieces of whole blocks, each at the start of its
  * buffer with `extraBlockRoom` bytes to spare after it; the last piece loses its padding.
- * Throws like `aesEcbDecryptInPlace`.
+ * Throws like `aesEcbDecrypt`.
  */
 export async function aesEcbDecryptNative(
   subtle: SubtleCrypto,

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { aesEcbDecryptInPlace, aesEcbEncrypt, expandDecryptionKey, expandKey } from './aes_ecb';
+import { aesEcbDecrypt, aesEcbEncrypt } from './aes_ecb';
 import { aesEcbDecryptNative, extraBlockRoom, importNativeKey } from './aes_ecb_native';
 import { decodeBase64, decodeBase64Pieces, encodeBase64 } from './base64_decode';
 
@@ -43,21 +43,16 @@ const utf8SliceBytes = 1 << 16;
 let keys:
   | {
       backend: Uint8Array<ArrayBuffer>;
-      backendEncrypt: Int32Array;
-      backendDecrypt: Int32Array;
-      ipLookupEncrypt: Int32Array;
+      ipLookup: Uint8Array;
     }
   | undefined;
 
 /** Keys are read from the settings on first use, so a bad setting fails the call, not the import. */
 function cipherKeys(): NonNullable<typeof keys> {
   if (keys === undefined) {
-    const backend = asciiKey('backendCipherKey', settings.backendCipherKey);
     keys = {
-      backend,
-      backendEncrypt: expandKey(backend),
-      backendDecrypt: expandDecryptionKey(backend),
-      ipLookupEncrypt: expandKey(utf8Key('ipLookupCipherKey', settings.ipLookupCipherKey)),
+      backend: asciiKey('backendCipherKey', settings.backendCipherKey),
+      ipLookup: utf8Key('ipLookupCipherKey', settings.ipLookupCipherKey),
     };
   }
   return keys;
@@ -66,8 +61,8 @@ function cipherKeys(): NonNullable<typeof keys> {
 /** The backend key for WebCrypto, imported once. */
 let nativeKey: Promise<CryptoKey> | undefined;
 
-function encrypt(roundKeys: Int32Array, plain: string): string {
-  return encodeBase64(aesEcbEncrypt(utf8.encode(plain), roundKeys));
+function encrypt(key: Uint8Array, plain: string): string {
+  return encodeBase64(aesEcbEncrypt(utf8.encode(plain), key));
 }
 
 /**
@@ -98,7 +93,7 @@ function readPlain(pieces: readonly Uint8Array[]): unknown {
 export const Crypto = {
   /** The map as compact JSON, enciphered with the backend key. */
   aesEncrypt(map: OrderedMap): string {
-    return encrypt(cipherKeys().backendEncrypt, encodeOrderedJson(map));
+    return encrypt(cipherKeys().backend, encodeOrderedJson(map));
   },
 
   /**
@@ -107,12 +102,12 @@ export const Crypto = {
    */
   aesDecrypt(text: string): unknown {
     if (text === '') return '';
-    return readPlain([aesEcbDecryptInPlace(decodeBase64(text), cipherKeys().backendDecrypt)]);
+    return readPlain([aesEcbDecrypt(decodeBase64(text), cipherKeys().backend)]);
   },
 
   /**
    * `aesDecrypt` on the platform's own AES where there is one: WebCrypto, which browsers offer
-   * only to secure pages (https, localhost). Elsewhere the same JavaScript cipher, so the
+   * only to secure pages (https, localhost). Elsewhere the same @noble/ciphers AES, so the
    * results are the same either way; failures reject instead of throwing.
    */
   async aesDecryptAsync(text: string): Promise<unknown> {
@@ -126,6 +121,6 @@ export const Crypto = {
 
   /** A text enciphered with the IP-lookup key (city lookup by IP address). */
   aesEncryptString(text: string): string {
-    return encrypt(cipherKeys().ipLookupEncrypt, text);
+    return encrypt(cipherKeys().ipLookup, text);
   },
 } as const;

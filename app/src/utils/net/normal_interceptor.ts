@@ -5,7 +5,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { asJsonMap, optString, type JsonMap } from '../../model/json';
-import { userInfoProvider } from '../../provider/user_info_provider';
 import { log } from '../log';
 import { showToast } from '../widgets/toast/toast';
 import { Crypto } from './crypto';
@@ -48,6 +47,9 @@ function httpFailureMessage(data: unknown): string {
  * when the token has expired and turns failed transfers into the exceptions of `exceptions.ts`.
  */
 export class NormalInterceptor {
+  /** `signInAgain` registers the device anew; it runs when a call finds the token expired. */
+  constructor(private readonly signInAgain: () => Promise<unknown> = async () => {}) {}
+
   install(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));
     client.interceptors.response.use(
@@ -83,7 +85,7 @@ export class NormalInterceptor {
     }
     if (status === tokenExpiredStatus && path !== loginPath) {
       // A new sign-in of the device, in the background; the failed call is not repeated.
-      userInfoProvider.loginAuto(undefined).catch((error: unknown) => {
+      this.signInAgain().catch((error: unknown) => {
         log(`重新登录失败=====>${messageOf(error)}`);
       });
     }
