@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { utilProvider } from './util_provider';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { cleanup } from '@testing-library/react';
 import axios from 'axios';
@@ -76,6 +77,7 @@ describe('the update check', () => {
   it('offers the newer version; "立即更新" starts the update', async () => {
     setHost(new FakeHost().answer('AndroidBridgeChannel', () => 'beta'));
     await Global.init();
+    await utilProvider.whenLoaded();
     try {
       await act(() => checkVersion());
       expect(screen.getByText(/发现新版本/).textContent).toBe('发现新版本\n请立即前往更新');

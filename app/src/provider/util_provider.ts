@@ -69,19 +69,32 @@ export class UtilProvider extends ChangeNotifier {
   appInfo: AppInfo | undefined;
   /** The customer-service contacts of the backend, or nothing. */
   serviceInfo: ServiceInfo | undefined;
+  /** The settings requests under way. */
+  private readonly loading = new Set<Promise<unknown>>();
+
+  /** Completes once the settings requests under way have ended, for callers that must not race them. */
+  async whenLoaded(): Promise<void> {
+    await Promise.all(this.loading);
+  }
+
+  private track<T>(load: Promise<T>): Promise<T> {
+    this.loading.add(load);
+    void load.finally(() => this.loading.delete(load));
+    return load;
+  }
 
   /** Loads the app settings; an answer it cannot read leaves nothing. */
   async getAppInfo(): Promise<void> {
-    this.appInfo = await settled('获取备案号、广告、H5客服失败', async () =>
-      (await configService()).getAppInfos(),
+    this.appInfo = await this.track(
+      settled('获取备案号、广告、H5客服失败', async () => (await configService()).getAppInfos()),
     );
     this.notifyListeners();
   }
 
   /** Loads the customer-service contacts; screens that show them follow. */
   async getServiceInfo(): Promise<ServiceInfo | undefined> {
-    this.serviceInfo = await settled('获取客服信息失败', async () =>
-      (await configService()).getCsdInfog(),
+    this.serviceInfo = await this.track(
+      settled('获取客服信息失败', async () => (await configService()).getCsdInfog()),
     );
     this.notifyListeners();
     return this.serviceInfo;

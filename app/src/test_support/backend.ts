@@ -3,6 +3,7 @@
  * platform services.
  */
 import fs from 'node:fs';
+import { utilProvider } from '../provider/util_provider';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../../../server/src/test_support/test_server';
@@ -12,6 +13,7 @@ import { setHost } from '../utils/bridge/messenger';
 import { installFakePlatform, type FakePlatform } from './fake_platform';
 import { DioUtils } from '../utils/net/dio_utils';
 import { peerDecrypt, peerEncrypt } from './peer_cipher';
+import { testPackage } from './ad_server';
 
 /** One request as the server received it, its content deciphered by the peer. */
 export interface SentRequest {
@@ -48,9 +50,28 @@ export interface TestBackend {
 }
 
 /**
- * Builds the reference server on 127.0.0.1:0 with an empty data folder (or one holding the
- * seed files `seed`, by file name), lets `addRoutes` add routes of the test before it listens,
- * and points the app's backend client at it.
+ * The seed every test server starts from: the service contacts of the test package, which
+ * start-up asks for, so that no test sees the refusal of an unknown package.
+ */
+export const testServerSeed: Readonly<Record<string, unknown>> = {
+  'app_settings.json': {
+    packages: {
+      [testPackage]: { serviceInfo: { id: 1, qq: '', email: 'kefu@tarnwise.example', mobile: '' } },
+    },
+  },
+};
+
+/** Writes seed files, by file name, into `dir` (made when missing). */
+export function writeSeed(dir: string, seed: Readonly<Record<string, unknown>>): void {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, content] of Object.entries(seed))
+    fs.writeFileSync(path.join(dir, name), JSON.stringify(content));
+}
+
+/**
+ * Builds the reference server on 127.0.0.1:0 with a data folder holding `testServerSeed` and
+ * the seed files `seed` over it, lets `addRoutes` add routes of the test before it listens, and
+ * points the app's backend client at it.
  */
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
@@ -58,14 +79,10 @@ export async function startTestBackend(
 ): Promise<TestBackend> {
   const sent: SentRequest[] = [];
   const server = await startTestServer({
-    seedDir: emptySeed,
     now: Date.now,
     // The seed files go into the data folder, and the server seeds itself from there.
-    seedFromDataDir: Object.keys(seed).length > 0,
-    prepare: (dataDir) => {
-      for (const [name, content] of Object.entries(seed))
-        fs.writeFileSync(path.join(dataDir, name), JSON.stringify(content));
-    },
+    seedFromDataDir: true,
+    prepare: (dataDir) => writeSeed(dataDir, { ...testServerSeed, ...seed }),
     beforeListen: (app) => {
       recordRequests(app, sent);
       addRoutes?.(app);
@@ -88,9 +105,6 @@ export async function startTestBackend(
     close: () => server.close(),
   };
 }
-
-/** A seed folder that does not exist: the server starts with an empty store. */
-export const emptySeed = '/nonexistent/tarnwise-seed';
 
 /** Keeps every enciphered backend request `app` receives, deciphered by the peer. */
 export function recordRequests(app: FastifyInstance, sent: SentRequest[]): void {
@@ -119,6 +133,7 @@ export async function startTestApp(): Promise<FakePlatform> {
     ),
   );
   await Global.init();
+  await utilProvider.whenLoaded();
   return platform;
 }
 
