@@ -9,30 +9,33 @@ export function NetImage({ src, className }: { src: string | undefined; classNam
   return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
-export function BrandRow({ brand, onTap }: { brand: CarBrandInfo; onTap: () => void }) {
+/** One white row of a level: an optional picture (its class sizes it) and a name. */
+function CarRow(props: {
+  name: string | undefined;
+  image?: { src: string | undefined; className: string | undefined };
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      <NetImage className={styles.logo} src={brand.bsLogopath} />
-      <span className={styles.name}>{brand.bsName ?? ''}</span>
+    <button type="button" className={styles.row} onClick={props.onTap}>
+      {props.image && <NetImage className={props.image.className} src={props.image.src} />}
+      <span className={styles.name}>{props.name ?? ''}</span>
     </button>
   );
 }
 
+export function BrandRow({ brand, onTap }: { brand: CarBrandInfo; onTap: () => void }) {
+  const image = { src: brand.bsLogopath, className: styles.logo };
+  return <CarRow name={brand.bsName} image={image} onTap={onTap} />;
+}
+
+/** A series shows its picture only where it has an address. */
 export function SerialRow({ serial, onTap }: { serial: CarSerialInfo; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      <NetImage className={styles.serialPicture} src={serial.bitautoserialimgurl} />
-      <span className={styles.name}>{serial.serialname ?? ''}</span>
-    </button>
-  );
+  const image = { src: serial.bitautoserialimgurl, className: styles.serialPicture };
+  return <CarRow name={serial.serialname} image={image} onTap={onTap} />;
 }
 
 export function TypeRow({ model, onTap }: { model: CarTypeInfo; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      <span className={styles.name}>{model.carName ?? ''}</span>
-    </button>
-  );
+  return <CarRow name={model.carName} onTap={onTap} />;
 }
 
 /** Brands with a heading above the first and wherever "groupname" changes from the one before. */

@@ -1,6 +1,6 @@
 import { Images } from '../../config/images';
-import { commonBar } from '../../utils/widgets/common_bar';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { BlueHeader } from './blue_header';
 import styles from './car_valuation_result_page.module.css';
 
 export interface CarValuationResultPageProps {
@@ -31,9 +31,7 @@ export function CarValuationResultPage(props: CarValuationResultPageProps) {
   const context = useBuildContext();
   return (
     <div className={styles.page}>
-      <div className={styles.top}>
-        {commonBar(context, '估值结果', '#ffffff', 'transparent', undefined, '#ffffff')}
-      </div>
+      <BlueHeader title="估值结果" />
       <div className={styles.body}>
         <section className={`${styles.card} ${styles.car}`}>
           <img className={styles.carPicture} src={Images.value_im_car} alt="" />

@@ -8,7 +8,6 @@ import {
 } from '../../model/other/car_info';
 import { utilProvider } from '../../provider/util_provider';
 import { useSelect } from '../../utils/use_notifier';
-import { commonBar } from '../../utils/widgets/common_bar';
 import { Dialogs } from '../../utils/widgets/dialogs/dialogs';
 import { showPopup, type PopupWindow } from '../../utils/widgets/dialogs/popup_window';
 import { useBuildContext, type BuildContext } from '../../utils/widgets/navigator/build_context';
@@ -16,6 +15,7 @@ import { withName } from '../../utils/widgets/navigator/route';
 import { inBackground, openRoute } from '../test/screen_actions';
 import { BrandRow, groupedBrands, SerialRow, TypeRow } from './car_rows';
 import { SerialDrawer } from './serial_drawer';
+import { BlueHeader } from './blue_header';
 import styles from './select_car_page.module.css';
 
 export interface SelectCarPageProps {
@@ -135,9 +135,7 @@ export function SelectCarPage({ type, parent }: SelectCarPageProps) {
   }, [type, parent, fits]);
   return (
     <div className={styles.page}>
-      <div className={styles.top}>
-        {commonBar(context, '选择品牌车型', '#ffffff', 'transparent', undefined, '#ffffff')}
-      </div>
+      <BlueHeader title="选择品牌车型" />
       <div className={styles.list}>
         {fits && type === SelectCarType.brand && <BrandList context={context} />}
         {fits && type === SelectCarType.serial && <SerialList context={context} />}
