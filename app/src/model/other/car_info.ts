@@ -7,11 +7,6 @@ export enum SelectCarType {
   type = 'type',
 }
 
-/** The text form of a level: "SelectCarType.brand". */
-export function selectCarTypeText(type: SelectCarType): string {
-  return `SelectCarType.${type}`;
-}
-
 /** One car brand of the backend's catalogue. */
 export class CarBrandInfo {
   /** The parameter of the series request. */

@@ -1,6 +1,6 @@
 import { asJsonMap, FormatError, optInt, optList, optString, type JsonMap } from '../json';
 
-/** Checks that `key`, when present, holds an object whose listed keys are texts. */
+/** Checks that each of `keys`, where present, holds a text. */
 function checkTexts(json: JsonMap, keys: readonly string[]): void {
   for (const key of keys) optString(json, key);
 }
