@@ -115,11 +115,13 @@ export class UtilProvider extends ChangeNotifier {
 
   /** Loads the city tree; a learner without a city gets its first entry. */
   async getCityInfo(): Promise<CityInfo[] | undefined> {
+    // The IP lookup needs no tree, so it runs beside the tree's request.
+    const lookup = this.placeByIp();
     this.cityInfos = await getCitys();
     const first = this.cityInfos?.[0];
     if (first !== undefined && this.cityInfo === undefined) this.cityInfo = first;
     this.notifyListeners();
-    await atMost(this.searchLocation(), ipLookupWait.ms);
+    await atMost(this.moveTo(lookup), ipLookupWait.ms);
     return this.cityInfos;
   }
 
@@ -130,16 +132,23 @@ export class UtilProvider extends ChangeNotifier {
    * after the learner chose a city is dropped.
    */
   async searchLocation(city?: string): Promise<void> {
-    let place = city;
-    if (place === undefined) {
-      const asked = this.choices;
-      const found = (await ipGetCity())?.['city'];
-      if (Array.isArray(found) || this.choices !== asked) return;
-      place = typeof found === 'string' ? found : '';
-    } else if (place !== this.cityInfo?.label) {
-      this.choices++;
-    }
-    const match = bestCityMatch(this.cityInfos ?? [], place);
+    if (city === undefined) return this.moveTo(this.placeByIp());
+    if (city !== this.cityInfo?.label) this.choices++;
+    return this.moveTo(Promise.resolve(city));
+  }
+
+  /** The device's place by its IP address; nothing when there is none or the learner chose since. */
+  private async placeByIp(): Promise<string | undefined> {
+    const asked = this.choices;
+    const found = (await ipGetCity())?.['city'];
+    if (Array.isArray(found) || this.choices !== asked) return undefined;
+    return typeof found === 'string' ? found : '';
+  }
+
+  private async moveTo(place: Promise<string | undefined>): Promise<void> {
+    const name = await place;
+    if (name === undefined) return;
+    const match = bestCityMatch(this.cityInfos ?? [], name);
     if (match === undefined || match === this.cityInfo) return;
     this.cityInfo = match;
     this.notifyListeners();
