@@ -54,8 +54,8 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
 /**
  * Registers the hooks of a screen test on crafted backend answers: the reference server with the
  * test's own routes (`addRoutes`), the app started on fake platform services, the backend client
- * pointed at `basePath` of that server ("/fake" for the test's routes), the page cleaned up
- * after every test. The server is `bed.backend` once the hooks have run.
+ * pointed at `basePath` of that server ("/fake" for the test's routes). The server is
+ * `bed.backend` once the hooks have run.
  */
 export function setUpCraftedScreenTests(
   addRoutes?: (app: FastifyInstance) => void,
@@ -72,6 +72,5 @@ export function setUpCraftedScreenTests(
     DioUtils.getInstance().defaults.baseURL = `${bed.backend.url}${basePath}`;
   });
   afterAll(() => bed.backend.close());
-  afterEach(cleanup);
   return bed;
 }

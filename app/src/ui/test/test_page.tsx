@@ -95,6 +95,8 @@ export function TestPage() {
     const first = isFirst && (stage === ClassStatus.one || stage === ClassStatus.four);
     const switching = classProvider.changeClassStatus(stage, first);
     setPage(i);
+    // The tab row follows at once, not only after the page has been drawn.
+    testPageProvider.index = i;
     await switching;
   };
   const onItemTapped = (i: number, isFirst = false) =>
