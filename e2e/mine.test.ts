@@ -62,6 +62,13 @@ test('on the preview channel the update check offers the new version', async ({ 
   await snap(page, 'mine-update');
   await page.getByRole('button', { name: '暂不更新' }).click();
   await expect(page.getByText('发现新版本')).toHaveCount(0);
+
+  // In the browser the update starts the newest app anew; consent is kept.
+  await menu(page, '检查更新').click();
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await page.waitForEvent('load');
+  await expect(mainTabs(page)).toHaveText(['驾考', '报名', '拿证', '我的'], { timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
 });
 
 test('feedback is sent and kept by the server', async ({ page, server }) => {
@@ -80,6 +87,7 @@ test('feedback is sent and kept by the server', async ({ page, server }) => {
   await snap(page, 'mine-feedback');
   await form.getByRole('button', { name: '提交反馈' }).click();
   await expect(page.getByText(/感谢您的宝贵意见/)).toBeVisible();
+  await snap(page, 'mine-feedback-sent');
   await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
 
   const db = new Database(path.join(server.dataDir, 'server.db'), { readonly: true });
@@ -128,6 +136,7 @@ test('the customer-service chat shows who is asking and keeps the message', asyn
   await openMineTab(page);
   await menu(page, '联系客服').click();
   await expect(page.getByText('工作日9:00-18:00')).toBeVisible();
+  await snap(page, 'mine-service-dialog');
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '立即联系' }).click();
   const chat = await opened;

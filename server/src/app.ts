@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyHelmet from '@fastify/helmet';
 import { asciiKey, utf8Key } from './cipher.js';
 import { mountAdServer } from './adserver/routes.js';
 import { mountChat } from './chat/routes.js';
@@ -11,6 +12,8 @@ import { backendRoutes } from './backend/routes.js';
 import { AnswerCache } from './backend/answer_cache.js';
 import { loadSeed } from './content/seed.js';
 import { openSqliteStore } from './store/sqlite_store.js';
+import { registerRateLimits } from './request_limits.js';
+import { startHousekeeping } from './housekeeping.js';
 
 export interface BuildOptions extends Partial<ServerSettings> {
   dataDir: string;
@@ -30,10 +33,33 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const now = options.now ?? Date.now;
   const seedDir = options.seedDir ?? path.join(serverDir, 'data');
   const store = openSqliteStore(settings.dataDir);
-  await loadSeed(store, seedDir);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', async () => store.close());
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    // A client that drips its request is dropped once these run out; everyone else is served.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+  });
+  app.server.maxConnections = settings.maxConnections;
+  await loadSeed(store, seedDir, (message) => app.log.warn(message));
+  const stopHousekeeping = startHousekeeping(store, settings, now, (error) =>
+    app.log.error({ err: error }, 'tidying the store failed'),
+  );
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    store.close();
+  });
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { directives: cspDirectives(settings) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  await registerRateLimits(app);
 
   app.get('/healthz', async () => ({ ok: true }));
 
@@ -43,6 +69,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     tokenTtlDays: settings.tokenTtlDays,
     now,
     answers: new AnswerCache(),
+    limits: settings,
+    openid: {
+      enabled: settings.verifyOpenid,
+      userInfoUrls: { 2: settings.wechatUserInfoUrl, 3: settings.qqUserInfoUrl },
+    },
   };
   await app.register(async (scope) => mountBackend(scope, backendRoutes, backend), {
     prefix: '/backend',
@@ -50,7 +81,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   fs.mkdirSync(pagesDir, { recursive: true });
   await serveFolder(app, pagesDir, '/pages/');
-  const adServer = { store, ipLookupKey: utf8Key(settings.ipLookupCipherKey), now };
+  const adServer = { ...settings, store, ipLookupKey: utf8Key(settings.ipLookupCipherKey), now };
   await app.register(async (scope) => mountAdServer(scope, adServer), { prefix: '/adserver' });
 
   await serveFolder(app, path.join(seedDir, 'media'), '/media/');
@@ -82,6 +113,32 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.code(404).send({ status: 404, msg: '没有这个地址' });
   });
   return app;
+}
+
+/**
+ * What the app's pages may load: its own scripts (the SQLite WebAssembly in a module worker, a
+ * service worker), no inline script; its own pages and the allowed web pages in frames; pictures
+ * and videos also from web addresses. No other site may frame any of it.
+ */
+function cspDirectives(settings: ServerSettings): Record<string, string[] | null> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    workerSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    mediaSrc: ["'self'", 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    frameSrc: ["'self'", ...settings.frameSources],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    upgradeInsecureRequests: null,
+  };
 }
 
 async function serveFolder(app: FastifyInstance, root: string, prefix: string): Promise<void> {

@@ -6,6 +6,7 @@ import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../config/global';
 import { navigatorKey } from '../config/navigator_key';
+import { download } from '../model/net/update_service';
 import { UpdateInfo } from '../model/other/update_info';
 import { startTestApp } from '../test_support/backend';
 import { startConfigServer, versionEntry, type ConfigServer } from '../test_support/config_server';
@@ -175,6 +176,13 @@ describe('the update', () => {
       expect(toasts).toEqual(['更新信息有误，请稍后再试']);
     },
   );
+
+  it('gives up on a package that does not arrive in time, keeping no file', async () => {
+    server.file.delayMs = 1000;
+    const url = `${server.url}/files/app.apk`;
+    expect(await download(url, packagePath, { timeoutMs: 50 })).toBe('timeout');
+    expect(platform.files.size).toBe(0);
+  });
 
   it('is cancelled when the learner closes the progress pop-up', async () => {
     platform.storagePermission = 'granted';

@@ -77,11 +77,16 @@ async function updateWithoutStorage(info: UpdateInfo): Promise<void> {
  * closing the pop-up cancels the download.
  */
 async function downloadPackage(info: UpdateInfo): Promise<void> {
-  const directory = await platform.externalStorage.directory();
   const versionName = info.versionName ?? '';
-  if (directory === undefined || !safeVersionName.test(versionName)) {
-    log(`更新失败=====>无法保存版本 ${versionName}`);
+  if (!safeVersionName.test(versionName)) {
+    log(`更新失败=====>版本名不能用作文件名 ${versionName}`);
     showToast('更新信息有误，请稍后再试');
+    return;
+  }
+  const directory = await platform.externalStorage.directory();
+  if (directory === undefined) {
+    log('更新失败=====>没有外部存储目录');
+    showToast('无法访问存储空间，请稍后再试');
     return;
   }
   const path = `${directory}/roverpkg${versionName}.apk`;

@@ -3,11 +3,11 @@
  * platform services.
  */
 import fs from 'node:fs';
-import { utilProvider } from '../provider/util_provider';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../../../server/src/test_support/test_server';
 import { Global } from '../config/global';
+import { utilProvider } from '../provider/util_provider';
 import { FakeHost } from './fake_host';
 import { setHost } from '../utils/bridge/messenger';
 import { installFakePlatform, type FakePlatform } from './fake_platform';
@@ -61,9 +61,8 @@ export const testServerSeed: Readonly<Record<string, unknown>> = {
   },
 };
 
-/** Writes seed files, by file name, into `dir` (made when missing). */
+/** Writes seed files, by file name, into `dir`. */
 export function writeSeed(dir: string, seed: Readonly<Record<string, unknown>>): void {
-  fs.mkdirSync(dir, { recursive: true });
   for (const [name, content] of Object.entries(seed))
     fs.writeFileSync(path.join(dir, name), JSON.stringify(content));
 }
@@ -80,9 +79,8 @@ export async function startTestBackend(
   const sent: SentRequest[] = [];
   const server = await startTestServer({
     now: Date.now,
-    // The seed files go into the data folder, and the server seeds itself from there.
-    seedFromDataDir: true,
     prepare: (dataDir) => writeSeed(dataDir, { ...testServerSeed, ...seed }),
+    seedFromDataDir: true,
     beforeListen: (app) => {
       recordRequests(app, sent);
       addRoutes?.(app);

@@ -36,12 +36,11 @@ export async function startBankServer(...banks: Bank[]): Promise<BankServer> {
   const sent: SentRequest[] = [];
   const server = await startTestServer({
     now: Date.now,
-    // The seed (the test package's settings) lies in the data folder beside the store.
-    seedFromDataDir: true,
     prepare: async (dataDir) => {
       writeSeed(dataDir, testServerSeed);
       await putBanksIn(dataDir, banks);
     },
+    seedFromDataDir: true,
     beforeListen: (app) => recordRequests(app, sent),
   });
   DioUtils.getInstance().defaults.baseURL = `${server.url}/backend`;

@@ -96,6 +96,11 @@ const MIGRATIONS: string[] = [
   );
   `,
   `
+  CREATE INDEX ad_events_time ON ad_events (created_at);
+  CREATE INDEX devices_seen ON devices (seen_at);
+  CREATE INDEX accounts_guests ON accounts (create_time) WHERE user_type = -1;
+  `,
+  `
   CREATE TABLE chat_messages (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id TEXT NOT NULL,

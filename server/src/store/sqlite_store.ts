@@ -64,11 +64,22 @@ function accountColumns(a: NewAccount) {
 
 const ALL = Number.MAX_SAFE_INTEGER;
 
+/** Makes the data folder when missing; a folder the server cannot write to stops it, by name. */
+function ensureWritableFolder(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(`DATA_DIR ${dataDir} cannot be written to (${reason})`, { cause: error });
+  }
+}
+
 /** The store in one SQLite file (WAL), `server.db` in the data folder; ":memory:" for a scratch store. */
 export function openSqliteStore(dataDir: string | ':memory:'): Store {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
+    ensureWritableFolder(dataDir);
     file = path.join(dataDir, 'server.db');
   }
   const db = new Database(file);
@@ -109,8 +120,17 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     tokenAccount: db.prepare<[string, number], { account_id: number }>(
       'SELECT account_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
     ),
-    removeToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
     removeExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    removeTokensOf: db.prepare('DELETE FROM tokens WHERE account_id = ?'),
+    keepNewestTokens: db.prepare(
+      `DELETE FROM tokens WHERE account_id = @id AND rowid NOT IN
+       (SELECT rowid FROM tokens WHERE account_id = @id ORDER BY rowid DESC LIMIT @keep)`,
+    ),
+    removeIdleGuests: db.prepare(
+      `DELETE FROM accounts WHERE user_type = -1 AND create_time < ?
+       AND NOT EXISTS (SELECT 1 FROM tokens WHERE tokens.account_id = accounts.id)`,
+    ),
+    removeStaleDevices: db.prepare('DELETE FROM devices WHERE seen_at < ?'),
     recordDevice: db.prepare(
       `INSERT INTO devices (device_id, account_id, device_type, channel, version, code, package_name, seen_at)
        VALUES (@deviceId, @accountId, @deviceType, @channel, @version, @code, @packageName, @seenAt)
@@ -129,6 +149,15 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     addAdEvent: db.prepare(
       `INSERT INTO ad_events (info_id, app_name, channel, version_code, user_id, info, created_at)
        VALUES (@infoId, @appName, @channel, @versionCode, @userId, @info, @createdAt)`,
+    ),
+    feedbackCountSince: db
+      .prepare<[number, number], number>(
+        'SELECT count(*) FROM feedback WHERE account_id = ? AND created_at >= ?',
+      )
+      .pluck(),
+    pruneOldAdEvents: db.prepare('DELETE FROM ad_events WHERE created_at < ?'),
+    pruneExtraAdEvents: db.prepare(
+      'DELETE FROM ad_events WHERE id <= (SELECT max(id) FROM ad_events) - ?',
     ),
     adEventCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ad_events'),
     bank: db.prepare<[string, number], { revision: number; source: string }>(
@@ -237,11 +266,20 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     async tokenAccount(tokenHash, now) {
       return q.tokenAccount.get(tokenHash, now)?.account_id;
     },
-    async removeToken(tokenHash) {
-      q.removeToken.run(tokenHash);
-    },
     async removeExpiredTokens(now) {
       q.removeExpiredTokens.run(now);
+    },
+    async removeTokensOf(accountId) {
+      q.removeTokensOf.run(accountId);
+    },
+    async keepNewestTokens(accountId, keep) {
+      q.keepNewestTokens.run({ id: accountId, keep });
+    },
+    async removeIdleGuests(createdBefore) {
+      return q.removeIdleGuests.run(createdBefore).changes;
+    },
+    async removeStaleDevices(seenBefore) {
+      q.removeStaleDevices.run(seenBefore);
     },
     async recordDevice(visit: DeviceVisit) {
       q.recordDevice.run({
@@ -269,6 +307,13 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     },
     async addAdEvent(event: AdEvent) {
       q.addAdEvent.run({ ...event, channel: orNull(event.channel) });
+    },
+    async feedbackCountSince(accountId, since) {
+      return q.feedbackCountSince.get(accountId, since) ?? 0;
+    },
+    async pruneAdEvents(before, keep) {
+      q.pruneOldAdEvents.run(before);
+      q.pruneExtraAdEvents.run(keep);
     },
     async adEventCount() {
       return q.adEventCount.get()!.n;

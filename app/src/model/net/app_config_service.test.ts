@@ -4,6 +4,8 @@ import { startTestApp, testChannel } from '../../test_support/backend';
 import { startConfigServer, type ConfigServer } from '../../test_support/config_server';
 import { FakeHost } from '../../test_support/fake_host';
 import { setHost } from '../../utils/bridge/messenger';
+import { AppInfo } from '../other/app_info';
+import { utilProvider } from '../../provider/util_provider';
 import { adServer } from './util_service';
 import { getAppInfos, getCsdInfog } from './app_config_service';
 
@@ -85,9 +87,20 @@ describe('the app settings request', () => {
     expect(await getAppInfos()).toBeUndefined();
   });
 
-  it('fails on an answer that is not JSON, for the caller to report', async () => {
+  it('fails on an answer that is not JSON; the holder then keeps nothing and says it changed', async () => {
     server.craftAdAnswer('<html>');
     await expect(getAppInfos()).rejects.toThrow();
+
+    utilProvider.appInfo = new AppInfo({ fBeianCode: '旧' });
+    const notified = vi.fn();
+    utilProvider.addListener(notified);
+    try {
+      await utilProvider.getAppInfo();
+    } finally {
+      utilProvider.removeListener(notified);
+    }
+    expect(utilProvider.appInfo).toBeUndefined();
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('yields nothing when the server cannot be reached', async () => {

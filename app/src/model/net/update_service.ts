@@ -80,7 +80,9 @@ export async function download(
   } catch (error) {
     log(`下载失败=====>${messageOf(error)}`);
     if (axios.isCancel(error)) return 'cancelled';
-    return isAxiosError(error) && error.code === 'ECONNABORTED' ? 'timeout' : 'failed';
+    const timedOut =
+      isAxiosError(error) && ['ECONNABORTED', 'ETIMEDOUT'].includes(error.code ?? '');
+    return timedOut ? 'timeout' : 'failed';
   }
   const expected = options.md5?.trim().toLowerCase();
   if (expected && (await md5Hex(bytes)) !== expected) {

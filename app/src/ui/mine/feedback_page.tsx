@@ -30,7 +30,7 @@ export function FeedbackPage() {
     }
     if (sending.current) return;
     sending.current = true;
-    const progress = Dialogs.showNormalProgress(context, false);
+    const progress = Dialogs.showNormalProgress(context);
     let sent: true | undefined;
     try {
       sent = await provider.suggestion(message, contact);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { assetImage } from '../../config/images';
 import { RouteNames } from '../../config/route_names';
-import type { UserInfo } from '../../model/account/user_info';
+import { guestUserType, type UserInfo } from '../../model/account/user_info';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { utilProvider } from '../../provider/util_provider';
 import { openContact } from '../../utils/base_utils';
@@ -11,8 +11,6 @@ import { useBuildContext, type BuildContext } from '../../utils/widgets/navigato
 import { inBackground, openRoute } from '../test/screen_actions';
 import { MenuPanel, MenuRow } from './menu_panel';
 import styles from './mine_page.module.css';
-
-export const guestUserType = -1;
 
 function Avatar({ url }: { url: string | undefined }) {
   const fallback = assetImage('me_ic_account');

@@ -1,3 +1,4 @@
+import { guestUserType } from '../../model/account/user_info';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { bridge } from '../../utils/bridge/bridge';
 import { useSelect } from '../../utils/use_notifier';
@@ -6,7 +7,6 @@ import { showOperatorDialog } from '../../utils/widgets/dialogs/operator_dialog'
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { inBackground } from '../test/screen_actions';
 import { MenuPanel, MenuRow } from './menu_panel';
-import { guestUserType } from './mine_page';
 import { openPolicy } from './policy_links';
 import styles from './settings_page.module.css';
 
