@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'app',
           root: 'app',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build_plugins/**/*.test.ts'],
           environment: 'node',
         },
       },

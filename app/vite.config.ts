@@ -1,20 +1,39 @@
-import { defineConfig } from 'vite';
+import path from 'node:path';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { databasePreload } from './build_plugins/database_preload.ts';
+import { launchSplash } from './build_plugins/launch_splash.ts';
+import { offline } from './build_plugins/offline.ts';
+import { precompress } from './build_plugins/precompress.ts';
 
 // `npm run dev` sets DEV_PROXY_TARGET to the reference server, which answers these paths.
 const devProxyTarget = process.env.DEV_PROXY_TARGET;
-const proxiedPaths = ['/backend', '/adserver', '/pages', '/media', '/chat-client'];
+const proxiedPaths = ['/backend', '/adserver', '/pages', '/media', '/chat-client', '/chat'];
 
-export default defineConfig({
-  plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
-  server: {
-    fs: { allow: ['..'] },
-    proxy:
-      devProxyTarget === undefined
-        ? undefined
-        : Object.fromEntries(proxiedPaths.map((p) => [p, { target: devProxyTarget }])),
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  return {
+    plugins: [
+      react(),
+      launchSplash(path.join(import.meta.dirname, 'assets-src', 'default_logo.svg')),
+      databasePreload(),
+      offline({
+        serviceBaseUrls: [
+          env.VITE_BACKEND_BASE_URL || '/backend',
+          env.VITE_AD_SERVER_BASE_URL || '/adserver',
+        ],
+      }),
+      precompress(),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: false },
+    server: {
+      fs: { allow: ['..'] },
+      proxy:
+        devProxyTarget === undefined
+          ? undefined
+          : Object.fromEntries(proxiedPaths.map((p) => [p, { target: devProxyTarget }])),
+    },
+  };
 });

@@ -99,17 +99,28 @@ const gzipKiB = (files: Iterable<string>) => {
   return Math.round((bytes / 1024) * 10) / 10;
 };
 
-/** The scripts `index.html` loads itself: the entry and its modulepreload links. */
+/**
+ * The scripts `index.html` loads itself: the entry and its modulepreload links, but not the
+ * database worker's code (marked `data-database`), which it only fetches ahead for the worker.
+ */
 function entryFiles(): string[] {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const refs = [
     ...html.matchAll(
-      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
+      /<(?:script[^>]*\ssrc|link(?![^>]*data-database)[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
     ),
   ];
   const files = refs.map((m) => m[1]!.replace(/^\//, ''));
   if (files.length === 0) throw new Error('browser_startup: no entry script in index.html');
   return files;
+}
+
+/** The database worker's code that index.html fetches ahead for the worker (`data-database`). */
+function databasePreloads(): string[] {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]*data-database[^>]*>/g)].flatMap(
+    (m) => /\shref="\/?([^"]+\.js)"/.exec(m[0])?.slice(1) ?? [],
+  );
 }
 
 function sizeLine(name: string, kib: number, budget: number | undefined) {
@@ -149,7 +160,9 @@ try {
       const mainThread = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
       );
-      // A worker's own script is fetched for the page, but it runs in the worker.
+      // A worker's own script is fetched for the page, but it runs in the worker; so does the
+      // database code that the page fetches ahead for it.
+      workers.push(...databasePreloads());
       for (const p of mainThread)
         if (p.endsWith('.js') && !workers.includes(p.slice(1))) mainThreadFiles.add(p.slice(1));
       for (const p of loaded)

@@ -86,10 +86,10 @@ test('"科二" and "科三" show their pages without loading questions', async (
   await startApp(page);
   await subjectTab(page, '科二').click();
   await expect(subjectTab(page, '科二')).toHaveAttribute('aria-selected', 'true');
-  await expect(dashboard(page).getByText('科目二')).toBeVisible();
+  await expect(dashboard(page).getByRole('button', { name: /^科二考规/ })).toBeVisible();
   await snap(page, 'exam-subject-two');
   await subjectTab(page, '科三').click();
-  await expect(dashboard(page).getByText('科目三')).toBeVisible();
+  await expect(dashboard(page).getByRole('button', { name: '科三考规' })).toBeVisible();
   await subjectTab(page, '科一').click();
   await expect(dashboard(page).getByRole('button', { name: '科一考规' })).toBeVisible();
 });

@@ -55,9 +55,9 @@ export const subjectTab = (page: Page, name: string) =>
  */
 export async function startApp(
   page: Page,
-  { firstStart = true, subject = '科一' } = {},
+  { firstStart = true, subject = '科一', url = '/' } = {},
 ): Promise<void> {
-  await page.goto('/');
+  await page.goto(url);
   if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
   const skip = page.getByRole('button', { name: /^跳过 \d$/ });
   await skip.click({ timeout: 15_000 }).catch(() => {});

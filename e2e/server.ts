@@ -12,7 +12,7 @@ export interface RunningServer {
   dataDir: string;
 }
 
-async function startServer(
+export async function startServer(
   env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess } & RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-e2e-'));

@@ -7,9 +7,15 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(repoRoot, 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-  path.join(appDir, p),
-);
+const sources = [
+  'src',
+  'public',
+  'build_plugins',
+  'assets-src',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+].map((p) => path.join(appDir, p));
 sources.push(path.join(repoRoot, 'settings.defaults.json'));
 
 function newestMtime(p) {

@@ -1,5 +1,7 @@
 // Renders every picture listed in assets-src/manifest.json from its SVG source
-// to public/assets/images/<name>.png at three times its logical size.
+// (assets-src/<name>.svg, or the one named by "source") to public/assets/images/<name>.png at
+// three times its logical size, or at the "scale" the entry gives (the home-screen icons are
+// whole pixel sizes).
 // Text is drawn only with the bundled CJK font files, never with system fonts,
 // so the output is the same on every machine that has them.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -31,12 +33,18 @@ function readManifest() {
     ) {
       fail(`manifest entry ${name} needs whole-number width and height and a "used" text`);
     }
+    if (entry.scale !== undefined && !Number.isInteger(entry.scale)) {
+      fail(`manifest entry ${name} has a scale that is not a whole number`);
+    }
+    if (entry.source !== undefined && typeof entry.source !== 'string') {
+      fail(`manifest entry ${name} names its source with something other than a text`);
+    }
   }
   return manifest;
 }
 
-function render(name, { width, height }) {
-  const source = join(sourceDir, `${name}.svg`);
+function render(name, { width, height, source: sourceName = name, scale = SCALE }) {
+  const source = join(sourceDir, `${sourceName}.svg`);
   if (!existsSync(source)) fail(`missing source ${source}`);
   const svg = readFileSync(source, 'utf8');
   if (svg.includes('<text') && !fontFiles.every(existsSync)) {
@@ -47,7 +55,7 @@ function render(name, { width, height }) {
   let image;
   try {
     image = new Resvg(svg, {
-      fitTo: { mode: 'width', value: width * SCALE },
+      fitTo: { mode: 'width', value: width * scale },
       font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Noto Sans CJK SC' },
       shapeRendering: 2,
       textRendering: 2,
@@ -56,9 +64,9 @@ function render(name, { width, height }) {
   } catch (error) {
     fail(`${name}.svg cannot be drawn: ${error.message}`);
   }
-  if (image.width !== width * SCALE || image.height !== height * SCALE) {
+  if (image.width !== width * scale || image.height !== height * scale) {
     fail(
-      `${name}.svg renders ${image.width}×${image.height}, the manifest asks ${width * SCALE}×${height * SCALE}`,
+      `${sourceName}.svg renders ${image.width}×${image.height}, the manifest asks ${width * scale}×${height * scale}`,
     );
   }
   writeFileSync(join(outputDir, `${name}.png`), image.asPng());

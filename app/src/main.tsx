@@ -28,3 +28,13 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 blendStatusBar();
+
+// The service worker keeps the app's files for starts without a network. It is registered once
+// the page has loaded, so that its downloads do not slow the first start, and only in a build.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener(
+    'load',
+    () => void import('./utils/offline/service_worker').then((m) => m.registerServiceWorker()),
+    { once: true },
+  );
+}

@@ -10,6 +10,7 @@ import { canvasVariables, useCanvas } from './utils/widgets/design_canvas';
 import { Navigator } from './utils/widgets/navigator/navigator_view';
 import { MyQuickMaterialPageRoute, type RouteSettings } from './utils/widgets/navigator/route';
 import { ToastHost } from './utils/widgets/toast/toast_host';
+import { UpdatePrompt } from './utils/widgets/update_prompt';
 import './my_app.css';
 
 /** "/" is the launch screen; every other name comes from the route table. */
@@ -35,6 +36,7 @@ export function MyApp() {
       ) : (
         <Navigator navigatorKey={navigatorKey} onGenerateRoute={generateRoute} initialRoute="/" />
       )}
+      <UpdatePrompt />
       <ToastHost />
     </div>
   );

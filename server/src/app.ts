@@ -6,6 +6,7 @@ import fastifyHelmet from '@fastify/helmet';
 import { asciiKey, utf8Key } from './cipher.js';
 import { mountAdServer } from './adserver/routes.js';
 import { mountChat } from './chat/routes.js';
+import { sendIndex, serveAppShell } from './app_shell.js';
 import { defaultSettings, repoRoot, type ServerSettings } from './config.js';
 import { mountBackend, type BackendContext } from './backend/envelope.js';
 import { backendRoutes } from './backend/routes.js';
@@ -91,25 +92,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(async (scope) => mountChat(scope, { store, now }), { prefix: '/chat-client' });
   await serveFolder(app, path.join(chatDir, 'imgs'), '/chat/imgs/');
 
-  if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.appDir,
-      prefix: '/',
-      wildcard: false,
-      decorateReply: false,
-    });
-  }
+  if (settings.appDir && fs.existsSync(settings.appDir)) await serveAppShell(app, settings.appDir);
   // Deep links load the app shell; the app's navigator takes it from there. Files and the
   // services' paths are never answered with it.
   app.setNotFoundHandler((request, reply) => {
-    const index = settings.appDir && path.join(settings.appDir, 'index.html');
     const pathname = request.url.split('?')[0]!;
     const isAppRoute =
       !/^\/(media|pages|backend|adserver|chat-client|chat)(\/|$)/.test(pathname) &&
       !/\.[^/]*$/.test(pathname);
-    if (request.method === 'GET' && isAppRoute && index && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
-    }
+    if (request.method === 'GET' && isAppRoute && sendIndex(reply, settings.appDir)) return reply;
     return reply.code(404).send({ status: 404, msg: '没有这个地址' });
   });
   return app;

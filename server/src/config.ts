@@ -109,7 +109,7 @@ function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       defaults.ipLookupCipherKey,
     ),
     tokenTtlDays: tokenTtlDays(env.TOKEN_TTL_DAYS),
-    appDir: path.join(repoRoot, 'app', 'dist'),
+    appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
     logLevel: logLevel(env.LOG_LEVEL),
     writesPerAddress: positiveInt('WRITES_PER_ADDRESS', env.WRITES_PER_ADDRESS, 120),
     writesPerAccount: positiveInt('WRITES_PER_ACCOUNT', env.WRITES_PER_ACCOUNT, 30),

@@ -7,7 +7,7 @@ const appDir = join(import.meta.dirname, '..', '..');
 const imageDir = join(appDir, 'public', 'assets', 'images');
 const manifest = JSON.parse(
   readFileSync(join(appDir, 'assets-src', 'manifest.json'), 'utf8'),
-) as Record<string, { width: number; height: number; used: string }>;
+) as Record<string, { width: number; height: number; scale?: number; used: string }>;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -23,8 +23,8 @@ function pngSize(file: string): { width: number; height: number } | string {
 }
 
 describe('rendered pictures', () => {
-  it('has a PNG of three times the logical size for every manifest entry', () => {
-    const wrong = Object.entries(manifest).flatMap(([name, { width, height }]) => {
+  it('has a PNG of three times the logical size (or the scale it names) for every manifest entry', () => {
+    const wrong = Object.entries(manifest).flatMap(([name, { width, height, scale = 3 }]) => {
       let size: ReturnType<typeof pngSize>;
       try {
         size = pngSize(join(imageDir, `${name}.png`));
@@ -32,9 +32,9 @@ describe('rendered pictures', () => {
         return [`${name}: missing`];
       }
       if (typeof size === 'string') return [`${name}: ${size}`];
-      return size.width === width * 3 && size.height === height * 3
+      return size.width === width * scale && size.height === height * scale
         ? []
-        : [`${name}: ${size.width}×${size.height}, expected ${width * 3}×${height * 3}`];
+        : [`${name}: ${size.width}×${size.height}, expected ${width * scale}×${height * scale}`];
     });
     expect(wrong).toEqual([]);
   });

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState, UnknownRouteError } from '../utils/widgets/navigator/navigator_state';
 import { MyQuickMaterialPageRoute } from '../utils/widgets/navigator/route';
 import { RouteArgumentError } from '../utils/widgets/navigator/route_arguments';
+import { isValidElement } from 'react';
+import { Sign } from '../model/info/sign';
+import { Video } from '../model/info/video';
+import { SimpleInfoType } from '../model/info/simple_info_type';
 import { RouteNames } from './route_names';
 import { onGenerateRoute } from './routes';
 
@@ -50,4 +54,62 @@ describe('onGenerateRoute', () => {
       expect(() => navigator.pushNamed(name)).toThrow(UnknownRouteError);
     },
   );
+});
+
+/** The properties the route hands its screen. */
+function screenProps(name: string, args?: unknown): Record<string, unknown> {
+  const element = build(name, args)?.build();
+  if (!isValidElement(element)) throw new Error(`no screen for ${name}`);
+  return element.props as Record<string, unknown>;
+}
+
+describe('the learning-content routes', () => {
+  const video = Video.fromJson({ videoName: '倒车入库', videoUrl: '/media/v.mp4' });
+
+  it.each([
+    { name: RouteNames.videoPage, args: {}, props: { video: new Video(), moreVideos: undefined } },
+    {
+      name: RouteNames.videoPage,
+      args: { video, moreVideos: [] },
+      props: { video, moreVideos: [] },
+    },
+    { name: RouteNames.videoFullPage, args: {}, props: { video: new Video(), position: 0 } },
+    {
+      name: RouteNames.videoFullPage,
+      args: { video, position: 150 },
+      props: { video, position: 150 },
+    },
+    {
+      name: RouteNames.signListPage,
+      args: undefined,
+      props: { signs: undefined, title: undefined, needGet: undefined },
+    },
+    {
+      name: RouteNames.signListPage,
+      args: { title: '交通手势', needGet: true },
+      props: { signs: undefined, title: '交通手势', needGet: true },
+    },
+    {
+      name: RouteNames.simpleInfoPage,
+      args: 'classOneNews',
+      props: { type: SimpleInfoType.classOneNews },
+    },
+    { name: RouteNames.simpleInfoPage, args: SimpleInfoType.final6, props: { type: 'final6' } },
+  ])('builds $name from $args', ({ name, args, props }) => {
+    expect(screenProps(name, args)).toEqual(props);
+  });
+
+  it.each([
+    { name: RouteNames.videoPage, args: undefined },
+    { name: RouteNames.videoPage, args: { video } },
+    { name: RouteNames.videoPage, args: { video: { videoName: 'x' }, moreVideos: [] } },
+    { name: RouteNames.videoFullPage, args: { video, position: '02:30' } },
+    { name: RouteNames.signListPage, args: { signs: [{ title: '急弯' }] } },
+    { name: RouteNames.signListPage, args: { signs: [new Sign()], needGet: 'yes' } },
+    { name: RouteNames.simpleInfoPage, args: 'classFiveNews' },
+    { name: RouteNames.simpleInfoPage, args: { type: 'apply1' } },
+    { name: RouteNames.simpleInfoPage, args: undefined },
+  ])('refuses $name with $args when the route is built', ({ name, args }) => {
+    expect(() => build(name, args)).toThrow(RouteArgumentError);
+  });
 });

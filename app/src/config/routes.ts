@@ -1,5 +1,8 @@
 import { RouteNames } from './route_names';
 import { createElement } from 'react';
+import { Sign } from '../model/info/sign';
+import { parseSimpleInfoType, type SimpleInfoType } from '../model/info/simple_info_type';
+import { Video } from '../model/info/video';
 import { AdEntity } from '../model/other/ad_entity';
 import { SelectCarType } from '../model/other/car_info';
 import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
@@ -11,12 +14,15 @@ import {
 } from '../utils/widgets/navigator/route';
 import {
   argumentMap,
-  type ArgumentType,
   booleanType,
   instanceType,
+  isEmptyMap,
+  listType,
   optionalArgument,
   requiredArgument,
+  requiredValue,
   textType,
+  type ArgumentType,
 } from '../utils/widgets/navigator/route_arguments';
 
 // Each screen's code is loaded when it is first opened or preloaded.
@@ -47,6 +53,19 @@ const FeedbackPage = lazyScreen(() =>
   import('../ui/mine/feedback_page').then((m) => m.FeedbackPage),
 );
 const ServicePage = lazyScreen(() => import('../ui/mine/service_page').then((m) => m.ServicePage));
+const VideoPage = lazyScreen(() => import('../ui/info/video/video_page').then((m) => m.VideoPage));
+const VideoFullPage = lazyScreen(() =>
+  import('../ui/info/video/video_full_page').then((m) => m.VideoFullPage),
+);
+const SimpleInfoPage = lazyScreen(() =>
+  import('../ui/info/simple_info_page').then((m) => m.SimpleInfoPage),
+);
+const SignTypeListPage = lazyScreen(() =>
+  import('../ui/info/sign_type_list_page').then((m) => m.SignTypeListPage),
+);
+const SignListPage = lazyScreen(() =>
+  import('../ui/info/sign_list_page').then((m) => m.SignListPage),
+);
 const OpenScreenAdPage = lazyScreen(() =>
   import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
 );
@@ -63,6 +82,25 @@ const CarValuationResultPage = lazyScreen(() =>
 const selectCarTypes: ArgumentType<SelectCarType> = {
   name: 'a SelectCarType',
   test: (value): value is SelectCarType => Object.values(SelectCarType).includes(value as never),
+};
+
+/** A playback position in seconds. */
+const secondsType: ArgumentType<number> = {
+  name: 'a time in seconds',
+  test: (value): value is number => typeof value === 'number' && value >= 0,
+};
+
+/** A guide article, by its `SimpleInfoType` member or that member's name as text. */
+const simpleInfoTypeArgument: ArgumentType<SimpleInfoType> = {
+  name: 'a SimpleInfoType',
+  test: (value): value is SimpleInfoType => {
+    try {
+      parseSimpleInfoType(value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -139,6 +177,44 @@ const routeTable = new Map<string, RouteEntry>([
   [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
   [RouteNames.aboutPage, page(AboutPage, noArguments)],
   [RouteNames.feedbackPage, page(FeedbackPage, noArguments)],
+  [
+    RouteNames.videoPage,
+    page(VideoPage, (settings) => {
+      const args = argumentMap(settings, 'required');
+      if (isEmptyMap(args)) return { video: Video.fromJson({}), moreVideos: undefined };
+      return {
+        video: requiredArgument(settings, args, 'video', instanceType(Video)),
+        moreVideos: requiredArgument(settings, args, 'moreVideos', listType(instanceType(Video))),
+      };
+    }),
+  ],
+  [
+    RouteNames.videoFullPage,
+    page(VideoFullPage, (settings) => {
+      const args = argumentMap(settings, 'required');
+      if (isEmptyMap(args)) return { video: Video.fromJson({}), position: 0 };
+      return {
+        video: requiredArgument(settings, args, 'video', instanceType(Video)),
+        position: requiredArgument(settings, args, 'position', secondsType),
+      };
+    }),
+  ],
+  [RouteNames.signTypeListPage, page(SignTypeListPage, noArguments)],
+  [
+    RouteNames.signListPage,
+    page(SignListPage, (settings) => {
+      const args = argumentMap(settings, 'optional');
+      return {
+        signs: optionalArgument(settings, args, 'signs', listType(instanceType(Sign))),
+        title: optionalArgument(settings, args, 'title', textType),
+        needGet: optionalArgument(settings, args, 'needGet', booleanType),
+      };
+    }),
+  ],
+  [
+    RouteNames.simpleInfoPage,
+    page(SimpleInfoPage, (settings) => ({ type: requiredValue(settings, simpleInfoTypeArgument) })),
+  ],
   [
     RouteNames.simpleWebViewPage,
     page(SimpleWebViewPage, (settings) => {

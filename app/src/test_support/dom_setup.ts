@@ -1,8 +1,15 @@
-// Every screen test's rendered trees are unmounted after each test, so that no timer or
-// animation frame of a finished test runs on after its environment is gone.
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+// Setup of every screen test. Rendered trees are unmounted after each test, so that no timer
+// or animation frame of a finished test runs on after its environment is gone; waiting for a
+// screen catches hangs, not slowness, so a loaded machine gets as long as a cold import takes.
+import { cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach } from 'vitest';
+import { unmountStandInHost } from '../utils/widgets/toast/toast_host';
+
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
+});
+afterAll(() => {
+  unmountStandInHost();
 });

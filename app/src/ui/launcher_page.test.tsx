@@ -103,6 +103,18 @@ describe('launch and consent', () => {
     }
   });
 
+  it('holds the splash that the page painted first until the next screen takes its place', async () => {
+    const splash = document.createElement('div');
+    splash.id = 'launch-splash';
+    document.body.prepend(splash);
+    await startApp('');
+    const launchScreen = document.querySelector('[data-route="/"]');
+    expect(launchScreen?.contains(splash)).toBe(true);
+    tap('同意');
+    await tabBar();
+    await waitFor(() => expect(document.getElementById('launch-splash')).toBeNull());
+  });
+
   it('keeps the launch screen white with a way to retry when the start fails', async () => {
     vi.resetModules();
     const { installFakePlatform } = await import('../test_support/fake_platform');

@@ -1,11 +1,12 @@
 import { RouteNames } from '../config/route_names';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../config/global';
 import { navigatorKey } from '../config/navigator_key';
 import { preloadRoutes } from '../config/routes';
 import { log } from '../utils/log';
 import { ReloadNotice } from '../utils/widgets/reload_notice';
 import { showToast } from '../utils/widgets/toast/toast';
+import { adoptLaunchSplash } from './launch_splash';
 import { showPrivacyDialog } from './privacy_dialog';
 import styles from './launcher_page.module.css';
 
@@ -25,10 +26,13 @@ async function init(): Promise<void> {
   await showPrivacyDialog(navigatorKey.currentContext, jump);
 }
 
-/** The first screen: plain white while the app starts, then the consent step. */
+/** The first screen: the splash of index.html while the app starts, then the consent step. */
 export function LauncherPage() {
   const [failed, setFailed] = useState(false);
   const started = useRef(false);
+  const splash = useRef<HTMLDivElement>(null);
+  // Before the first paint, so that the splash never blinks.
+  useLayoutEffect(() => adoptLaunchSplash(splash.current!), []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -42,6 +46,7 @@ export function LauncherPage() {
   }, []);
   return (
     <div className={styles.page}>
+      <div ref={splash} className={styles.splash} />
       {failed && <ReloadNotice message="启动失败，请检查网络后重试" />}
     </div>
   );

@@ -5,7 +5,8 @@ import { preloadRoutes } from '../config/routes';
 import { mainPageProvider } from '../provider/main_page_provider';
 import { platform } from '../utils/platform';
 import { useSelect } from '../utils/use_notifier';
-import { EmptyTabPage } from './empty_tab_page';
+import { ApplyPage } from './info/apply_page';
+import { FinalPage } from './info/final_page';
 import { mainPageAds } from './main_page_ads';
 import { MinePage } from './mine/mine_page';
 import { TestPage } from './test/test_page';
@@ -32,15 +33,11 @@ const enrolTab = labelledTab(1, '报名', 'tab_ic_bm');
 const licenceTab = labelledTab(2, '拿证', 'tab_ic_nz');
 const mineTab = labelledTab(4, '我的', 'tab_ic_me');
 
-function emptyPage(tab: TabItem): () => ReactNode {
-  return () => <EmptyTabPage title={tab.label ?? ''} image={tab.activeImage} />;
-}
-
 /** The five pages of the page area, by index. */
 const pages: ReadonlyArray<() => ReactNode> = [
   () => <TestPage />,
-  emptyPage(enrolTab),
-  emptyPage(licenceTab),
+  () => <ApplyPage />,
+  () => <FinalPage />,
   () => <mainPageAds.AppTabPage />,
   () => <MinePage />,
 ];

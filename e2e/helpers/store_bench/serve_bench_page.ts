@@ -13,18 +13,25 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export async function serveBenchPage(
-  root: string = import.meta.dirname,
-): Promise<{ url: string; close: () => void }> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-store-bench-'));
+/** Builds the bench page of `root` into a temporary folder, for serving under `base`. */
+export async function buildBenchPage(root: string, base = '/'): Promise<string> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-page-'));
   await build({
     root,
+    base,
     configFile: false,
     logLevel: 'warn',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
+  return outDir;
+}
+
+export async function serveBenchPage(
+  root: string = import.meta.dirname,
+): Promise<{ url: string; close: () => void }> {
+  const outDir = await buildBenchPage(root);
   const server = http.createServer((request, response) => {
     const name = new URL(request.url ?? '/', 'http://x').pathname;
     const file = path.join(outDir, name === '/' ? 'index.html' : path.normalize(name));

@@ -1,9 +1,14 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { renderNavigator } from '../../test_support/navigator';
 import { resetPlatform } from '../../utils/platform';
 import { installFakePlatform } from '../../test_support/fake_platform';
-import { allowLink, frameAddress } from './simple_web_view_page';
+import { allowLink, frameAddress, SimpleWebViewPage } from './simple_web_view_page';
 
-afterEach(resetPlatform);
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+});
 
 describe('SimpleWebViewPage', () => {
   it.each([
@@ -22,5 +27,19 @@ describe('SimpleWebViewPage', () => {
     expect(platform.urlOpener.opened).toEqual(['alipays://platformapi/startApp?appId=9']);
     expect(allowLink('https://news.example.cn/2')).toBe(true);
     expect(platform.urlOpener.opened).toHaveLength(1);
+  });
+});
+
+describe('a page of another site', () => {
+  it.each([
+    { url: 'https://news.example.cn/3', offered: true },
+    { url: '/media/news/a.html', offered: false },
+  ])('offers "在浏览器中打开" for $url: $offered', ({ url, offered }) => {
+    const platform = installFakePlatform();
+    renderNavigator(<SimpleWebViewPage title="资讯" url={url} />);
+    const button = screen.queryByRole('button', { name: '在浏览器中打开' });
+    expect(button !== null).toBe(offered);
+    if (button) fireEvent.click(button);
+    expect(platform.urlOpener.opened).toEqual(offered ? [url] : []);
   });
 });

@@ -39,7 +39,8 @@ export function allowLink(url: string): boolean {
 
 /**
  * Watches the links of a page from the app's own origin. Pages from other origins keep their
- * navigations to themselves: the browser gives the app no hold on them.
+ * navigations to themselves: the browser gives the app no hold on them, so the page offers to
+ * open them in the browser instead.
  */
 function watchLinks(frame: HTMLIFrameElement): void {
   let doc: Document | null;
@@ -68,6 +69,18 @@ export function SimpleWebViewPage({ title, url }: { title: string; url: string }
   return (
     <div className={styles.page}>
       {commonBar(context, title)}
+      {foreign && (
+        <div className={styles.outside}>
+          <span className={styles.outsideText}>页面来自外部网站，站内链接可能无法跳转</span>
+          <button
+            type="button"
+            className={styles.outsideButton}
+            onClick={() => void platform.urlOpener.open(address)}
+          >
+            在浏览器中打开
+          </button>
+        </div>
+      )}
       <div className={styles.body}>
         {address === undefined ? (
           <p className={styles.blocked}>无法打开此页面</p>

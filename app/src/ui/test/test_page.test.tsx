@@ -33,8 +33,10 @@ describe('the exam tab', () => {
   it('opens on the stored stage and follows the stage when it changes elsewhere', async () => {
     classProvider.init(Object.assign(Global.localInfo!, { classStatus: 4 }));
     renderNavigator(<TestPage />);
-    await waitFor(() => expect(shownPanel()).toBe('科四'));
-    expect(tab('科四').getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => {
+      expect(shownPanel()).toBe('科四');
+      expect(tab('科四').getAttribute('aria-selected')).toBe('true');
+    });
     expect(testPageProvider.index).toBe(3);
 
     await classProvider.changeClassStatus(ClassStatus.one, false, true);
@@ -51,6 +53,6 @@ describe('the exam tab', () => {
     await waitFor(() => expect(shownPanel()).toBe('科二'));
     expect(classProvider.nowStatus).toBe(ClassStatus.two);
     expect(classProvider.questionList).toBe(list);
-    expect(screen.getByRole('tabpanel', { name: '科二' }).textContent).toContain('暂无学习内容');
+    expect(screen.getByRole('tabpanel', { name: '科二' }).textContent).toContain('科二考规');
   });
 });

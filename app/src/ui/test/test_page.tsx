@@ -10,9 +10,9 @@ import { useSelect } from '../../utils/use_notifier';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { WeatherLine } from '../weather/weather_line';
 import { ClassFourPage, ClassOnePage } from './class_dashboard';
+import { ClassThreePage, ClassTwoPage } from './class_skill_pages';
 import { inBackground, openRoute } from './screen_actions';
 import { noteStageSwitch } from './stage_switch';
-import { SubjectPlaceholder } from './subject_placeholder';
 import styles from './test_page.module.css';
 
 const tabs = ['科一', '科二', '科三', '科四'] as const;
@@ -118,8 +118,8 @@ export function TestPage() {
 
   const pages = [
     <ClassOnePage key={0} />,
-    <SubjectPlaceholder key={1} title="科目二" />,
-    <SubjectPlaceholder key={2} title="科目三" />,
+    <ClassTwoPage key={1} />,
+    <ClassThreePage key={2} />,
     <ClassFourPage key={3} />,
   ];
   return (

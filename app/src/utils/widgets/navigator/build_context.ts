@@ -35,6 +35,26 @@ export function usePopScope(canPop: boolean): void {
 }
 
 /**
+ * Runs `onBack` in place of the back action's closing of this component's route (the browser's
+ * back included): the screen closes itself, e.g. with a result.
+ */
+export function useBackAction(onBack: () => void): void {
+  const { route } = useBuildContext();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(
+    () =>
+      route?.addBackGuard(() => {
+        latest.current();
+        return false;
+      }),
+    [route],
+  );
+}
+
+/**
  * The process-wide handle of the root navigator: `currentState` is the navigator and
  * `currentContext` the context for code without a screen of its own (state holders, start-up).
  */

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { useSelect } from '../../use_notifier';
 import { toastFadeMs, toastQueue, type ToastEntry } from './toast';
 
@@ -108,5 +108,14 @@ export function mountStandInHost(): void {
   const element = document.createElement('div');
   element.dataset.toastHost = 'stand-in';
   document.body.appendChild(element);
-  createRoot(element).render(<ToastHost />);
+  standIn = createRoot(element);
+  standIn.render(<ToastHost />);
+}
+
+let standIn: Root | undefined;
+
+/** Takes the stand-in host away again, as a page that is torn down must (screen tests). */
+export function unmountStandInHost(): void {
+  standIn?.unmount();
+  standIn = undefined;
 }

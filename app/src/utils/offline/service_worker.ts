@@ -1,0 +1,28 @@
+import { Workbox } from 'workbox-window';
+import { log } from '../log';
+import { appUpdate } from './app_update';
+
+/**
+ * Registers the service worker of the build, which keeps the app's files for starts without a
+ * network. A newer build that it finds waits until the learner accepts the update prompt or
+ * the app starts again.
+ */
+export async function registerServiceWorker(): Promise<void> {
+  const workbox = new Workbox('/sw.js', { scope: '/' });
+  workbox.addEventListener('waiting', () =>
+    appUpdate.offer(() => {
+      workbox.addEventListener('controlling', () => window.location.reload());
+      workbox.messageSkipWaiting();
+    }),
+  );
+  try {
+    await workbox.register();
+  } catch (error) {
+    log('离线缓存注册失败=====>', error instanceof Error ? error.message : String(error));
+    return;
+  }
+  // An app left open for days looks for a new build each time it comes back to the front.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void workbox.update().catch(() => {});
+  });
+}

@@ -1,0 +1,42 @@
+// Real touch input: the DevTools protocol's touch events, which Chromium turns into pointer,
+// touch and scroll gestures exactly as it does for a finger.
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let made = sessions.get(page);
+  if (made === undefined) {
+    made = page.context().newCDPSession(page);
+    sessions.set(page, made);
+  }
+  return made;
+}
+
+/**
+ * Drags one finger from `from` to `to` in `steps` moves of about 16 ms each, then lifts it.
+ * The browser decides, as on a phone, whether the drag scrolls or goes to the page.
+ */
+export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await session(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: at.x, y: at.y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    const share = i / steps;
+    await touch('touchMove', {
+      x: from.x + (to.x - from.x) * share,
+      y: from.y + (to.y - from.y) * share,
+    });
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+}
