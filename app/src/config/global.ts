@@ -72,11 +72,13 @@ export class GlobalState {
    */
   async init(): Promise<GlobalState> {
     // The holders import Global; reaching them here at run time keeps the imports one-way.
-    const [{ classProvider }, { userInfoProvider }, { utilProvider }] = await Promise.all([
-      import('../provider/class_provider'),
-      import('../provider/user_info_provider'),
-      import('../provider/util_provider'),
-    ]);
+    const [{ classProvider }, { userInfoProvider }, { utilProvider }, { weatherProvider }] =
+      await Promise.all([
+        import('../provider/class_provider'),
+        import('../provider/user_info_provider'),
+        import('../provider/util_provider'),
+        import('../provider/weather_provider'),
+      ]);
     this._packageInfo = await platform.packageInfo();
     this._channel = (await getAndriodChannel()) || '';
     this._screenWidth = platform.screenWidth();
@@ -112,7 +114,10 @@ export class GlobalState {
 
     void utilProvider.getAppInfo();
     const cities = this.loadCityTree(utilProvider);
-    // The weather (initWeather) starts here once it exists.
+    // The weather list starts from the exam city: the one kept on the device, or else the one
+    // the tree and the place lookup bring.
+    const examCityKnown = utilProvider.cityInfo !== undefined ? Promise.resolve() : cities;
+    void examCityKnown.then(() => weatherProvider.initWeather(this.preferences));
     void utilProvider.getServiceInfo();
     this.startedBehind = Promise.all([registration, cities]).then(() => undefined);
     return this;

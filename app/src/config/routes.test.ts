@@ -34,6 +34,18 @@ describe('onGenerateRoute', () => {
     expect(() => build(webView, args)).toThrow(says);
   });
 
+  it.each([
+    { args: undefined, says: 'expects a map' },
+    { args: { type: 'wheel' }, says: '"type" must be a SelectCarType, got string' },
+  ])('fails to build the car choice from $args', ({ args, says }) => {
+    expect(() => build(RouteNames.selectCarPage, args)).toThrow(says);
+  });
+
+  it('builds the car choice from an empty map, and the report without arguments', () => {
+    expect(build(RouteNames.selectCarPage, {})).toBeDefined();
+    expect(build(RouteNames.carValuationResultPage)).toBeDefined();
+  });
+
   it.each(['/ui/mainpage', '/UI/MainPage', '/ui/common/simpleWebViewPage', 'constructor', '/'])(
     'knows no route %j, so the navigator refuses it',
     (name) => {

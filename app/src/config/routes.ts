@@ -4,6 +4,7 @@ import { Sign } from '../model/info/sign';
 import { parseSimpleInfoType, type SimpleInfoType } from '../model/info/simple_info_type';
 import { Video } from '../model/info/video';
 import { AdEntity } from '../model/other/ad_entity';
+import { SelectCarType } from '../model/other/car_info';
 import { lazyScreen, type LazyScreen } from '../utils/widgets/navigator/lazy_screen';
 import {
   MyMaterialPageRoute,
@@ -71,6 +72,20 @@ const OpenScreenAdPage = lazyScreen(() =>
   import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
 );
 
+const CityPage = lazyScreen(() => import('../ui/weather/city_page').then((m) => m.CityPage));
+const SkinPage = lazyScreen(() => import('../ui/weather/skin_page').then((m) => m.SkinPage));
+const SelectCarPage = lazyScreen(() =>
+  import('../ui/valuation/select_car_page').then((m) => m.SelectCarPage),
+);
+const CarValuationResultPage = lazyScreen(() =>
+  import('../ui/valuation/car_valuation_result_page').then((m) => m.CarValuationResultPage),
+);
+
+const selectCarTypes: ArgumentType<SelectCarType> = {
+  name: 'a SelectCarType',
+  test: (value): value is SelectCarType => Object.values(SelectCarType).includes(value as never),
+};
+
 /** A playback position in seconds. */
 const secondsType: ArgumentType<number> = {
   name: 'a time in seconds',
@@ -133,10 +148,34 @@ const routeTable = new Map<string, RouteEntry>([
   [RouteNames.mainPage, entry(MyQuickMaterialPageRoute, MainPage, noArguments)],
   [RouteNames.settingsPage, page(SettingsPage, noArguments)],
   [RouteNames.answerQuestionPage, page(AnswerQuestionPage, noArguments)],
+  [
+    RouteNames.carValuationResultPage,
+    page(CarValuationResultPage, (settings) => {
+      const args = argumentMap(settings, 'optional');
+      return {
+        date: optionalArgument(settings, args, 'date', textType),
+        mileage: optionalArgument(settings, args, 'mileage', textType),
+        name: optionalArgument(settings, args, 'name', textType),
+        model: optionalArgument(settings, args, 'model', textType),
+      };
+    }),
+  ],
+  [
+    RouteNames.selectCarPage,
+    page(SelectCarPage, (settings) => {
+      const args = argumentMap(settings, 'required');
+      return {
+        type: optionalArgument(settings, args, 'type', selectCarTypes, SelectCarType.brand),
+        parent: args['parent'],
+      };
+    }),
+  ],
   [RouteNames.startTestPage, page(StartTestPage, noArguments)],
   [RouteNames.servicePage, page(ServicePage, noArguments)],
   [RouteNames.testResultPage, page(TestResultPage, noArguments)],
   [RouteNames.testScorePage, page(TestScorePage, noArguments)],
+  [RouteNames.skinPage, page(SkinPage, noArguments)],
+  [RouteNames.cityPage, page(CityPage, noArguments)],
   [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
   [RouteNames.aboutPage, page(AboutPage, noArguments)],
   [RouteNames.feedbackPage, page(FeedbackPage, noArguments)],

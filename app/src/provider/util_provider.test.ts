@@ -1,4 +1,9 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adServer } from '../model/net/util_service';
+import { startTestAdServer, type TestAdServer } from '../test_support/ad_server';
+import { peerEncrypt } from '../test_support/peer_cipher';
 import { CityInfo } from '../model/other/city_info';
 import { DioUtils } from '../utils/net/dio_utils';
 import {
@@ -7,9 +12,8 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../test_support/backend';
-import { peerEncrypt } from '../test_support/peer_cipher';
 import { platform } from '../utils/platform';
-import { cityTreeKey, UtilProvider } from './util_provider';
+import { cityTreeKey, ipLookupWait, UtilProvider } from './util_provider';
 
 const fake = fakeAnswers();
 let backend: TestBackend;
@@ -213,5 +217,165 @@ describe('the city tree kept on the device', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+/** A server that keeps every request waiting until the test answers it. */
+async function startHoldingServer() {
+  const held: Array<{ url: string; answer: (body: string) => void }> = [];
+  const server = http.createServer((request, response) => {
+    held.push({
+      url: request.url ?? '',
+      answer: (body) => response.writeHead(200, { 'content-type': 'text/plain' }).end(body),
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    held,
+    /** Resolves once `n` requests are waiting. */
+    waitingFor: (n: number) => vi.waitFor(() => expect(held).toHaveLength(n)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+type HoldingServer = Awaited<ReturnType<typeof startHoldingServer>>;
+
+const envelope = (data: unknown) =>
+  JSON.stringify({ status: 200, msg: '成功', data: peerEncrypt(JSON.stringify(data)) });
+
+const fixtureTree = () => [
+  new CityInfo('北京市', [new CityInfo('北京市')]),
+  new CityInfo('广东省', [new CityInfo('广州市'), new CityInfo('深圳市')]),
+];
+
+describe('the place by IP address', () => {
+  let ads: TestAdServer;
+  let holding: HoldingServer;
+  const wait = ipLookupWait.ms;
+
+  beforeAll(async () => {
+    ads = await startTestAdServer([]);
+    holding = await startHoldingServer();
+  });
+  afterAll(async () => {
+    ipLookupWait.ms = wait;
+    await ads.close();
+    await holding.close();
+  });
+  beforeEach(() => {
+    ads.useRealRoutes(false);
+    holding.held.length = 0;
+  });
+
+  function providerWithTree(): UtilProvider {
+    const provider = new UtilProvider();
+    provider.cityInfos = fixtureTree();
+    provider.cityInfo = provider.cityInfos[0];
+    return provider;
+  }
+
+  it.each([
+    ['{"city":"广东省深圳市"}', '深圳市'],
+    ['{"city":"北京市"}', '北京市'],
+    ['{"city":""}', '北京市'],
+    ['{"city":12}', '北京市'],
+    ['{}', '北京市'],
+    ['没有 JSON', '北京市'],
+  ])('moves the city for the answer %s to %s', async (answer, label) => {
+    ads.craftedAnswer = answer;
+    const provider = providerWithTree();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await provider.searchLocation();
+    expect(provider.cityInfo?.label).toBe(label);
+    expect(notified).toHaveBeenCalledTimes(provider.cityInfo === provider.cityInfos![0] ? 0 : 1);
+  });
+
+  it('changes nothing and tells nobody when the server knows no place ("city" is a list)', async () => {
+    ads.craftedAnswer = '{"city":[]}';
+    const provider = providerWithTree();
+    const before = provider.cityInfo;
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await provider.searchLocation();
+    expect(provider.cityInfo).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('matches a city name without asking the server', async () => {
+    const provider = providerWithTree();
+    const asked = ads.hits('/crafted/');
+    await provider.searchLocation('广州市');
+    expect(provider.cityInfo).toBe(provider.cityInfos![1]!.children[0]);
+    expect(ads.hits('/crafted/')).toBe(asked);
+  });
+
+  it('loads the city tree without waiting long for a slow lookup, and takes its answer later', async () => {
+    ipLookupWait.ms = 50;
+    adServer.baseUrl = holding.url;
+    answerWith(tree);
+    const provider = new UtilProvider();
+    await provider.getCityInfo();
+    await holding.waitingFor(1);
+    expect(provider.cityInfo?.label).toBe('北京市');
+
+    holding.held[0]!.answer('{"city":"广东省"}');
+    await vi.waitFor(() => expect(provider.cityInfo?.label).toBe('广东省'));
+  });
+
+  it('drops a late answer once the learner has chosen a city', async () => {
+    adServer.baseUrl = holding.url;
+    const provider = providerWithTree();
+    const lookup = provider.searchLocation();
+    await holding.waitingFor(1);
+    const chosen = provider.cityInfos![1]!.children[0]!;
+    provider.selectCity(chosen);
+    holding.held[0]!.answer('{"city":"广东省深圳市"}');
+    await lookup;
+    expect(provider.cityInfo).toBe(chosen);
+  });
+});
+
+describe('the car catalogue lists', () => {
+  let holding: HoldingServer;
+  beforeAll(async () => {
+    holding = await startHoldingServer();
+  });
+  afterAll(() => holding.close());
+  beforeEach(() => {
+    holding.held.length = 0;
+  });
+
+  it('keeps the answer of the latest load of a level, whatever order the answers land in', async () => {
+    DioUtils.getInstance().defaults.baseURL = holding.url;
+    const provider = new UtilProvider();
+    const first = provider.getCarSerials(1);
+    await holding.waitingFor(1);
+    const second = provider.getCarSerials(2);
+    await holding.waitingFor(2);
+    expect(provider.carSerials).toBeUndefined();
+
+    holding.held[1]!.answer(envelope([{ serialid: 201, serialname: '第二个品牌的车系' }]));
+    await second;
+    holding.held[0]!.answer(envelope([{ serialid: 101, serialname: '第一个品牌的车系' }]));
+    await first;
+    expect(provider.carSerials?.map((s) => s.serialname)).toEqual(['第二个品牌的车系']);
+  });
+
+  it('loads the levels from the backend and asks nothing for a parent without an id', async () => {
+    answerWith([{ bsId: 1, bsName: '示例汽车', groupname: 'S' }]);
+    const provider = new UtilProvider();
+    await provider.getCarBrands();
+    expect(provider.carBrands?.map((b) => b.bsName)).toEqual(['示例汽车']);
+    const sent = backend.sent.length;
+    await provider.getCarTypes(undefined);
+    expect(provider.carTypes).toBeUndefined();
+    expect(backend.sent.length).toBe(sent);
   });
 });

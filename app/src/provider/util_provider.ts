@@ -1,14 +1,16 @@
 import { asJsonMap, optList, optString } from '../model/json';
+import type { CarBrandInfo, CarSerialInfo, CarTypeInfo } from '../model/other/car_info';
 import { CityInfo } from '../model/other/city_info';
 import type { AppInfo } from '../model/other/app_info';
 import type { ServiceInfo } from '../model/other/service_info';
 import type { UpdateInfo } from '../model/other/update_info';
-import { getCitys } from '../model/net/util_service';
+import { getBrand, getCarType, getCitys, getSerial, ipGetCity } from '../model/net/util_service';
 import type { PostOptions } from '../utils/net/dio_utils';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 import { platform } from '../utils/platform';
 import type { Preferences } from '../utils/platform/types';
+import { bestCityMatch } from './city_match';
 
 /** The settings requests' code, fetched beside the first screen rather than with it. */
 const configService = () => import('../model/net/app_config_service');
@@ -48,9 +50,25 @@ async function settled<T>(
 }
 
 /**
+ * How long loading the city tree waits for the IP lookup. A slow ad server must not hold the
+ * launch screen; an answer that comes later is still applied.
+ */
+export const ipLookupWait = { ms: 3000 };
+
+/** Waits for `work`, but at most `ms`; `work` goes on either way. */
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(() => undefined), timeUp]).finally(() => clearTimeout(timer));
+}
+
+type CarList = 'carBrands' | 'carSerials' | 'carTypes';
+
+/**
  * Application data from the remote services: the city tree and the learner's city, the app
- * settings and the customer-service contacts, and the update check. The car catalogue joins
- * this holder with its records.
+ * settings and the customer-service contacts, the update check and the car catalogue.
  */
 export class UtilProvider extends ChangeNotifier {
   /** The selected city, or nothing. */
@@ -59,6 +77,15 @@ export class UtilProvider extends ChangeNotifier {
   cityInfos: CityInfo[] | undefined;
   /** The backend's version of the tree held; sent back so that an unchanged tree is not sent. */
   cityVersion: string | undefined;
+  /** The car catalogue, each the last list loaded for its level, or nothing. */
+  carBrands: CarBrandInfo[] | undefined;
+  carSerials: CarSerialInfo[] | undefined;
+  carTypes: CarTypeInfo[] | undefined;
+  /** How many times the learner chose a city; an IP answer that comes after a choice is dropped. */
+  private choices = 0;
+  /** How many loads of each car list were started: only the latest one's answer is kept. */
+  private readonly carLoads: Record<CarList, number> = { carBrands: 0, carSerials: 0, carTypes: 0 };
+
   /** The filing and customer-service settings of the ad server, or nothing. */
   appInfo: AppInfo | undefined;
   /** The customer-service contacts of the backend, or nothing. */
@@ -120,6 +147,8 @@ export class UtilProvider extends ChangeNotifier {
       this.cityVersion = optString(stored, 'version');
       this.cityInfo =
         selected === undefined ? cities[0] : (findCity(cities, selected) ?? new CityInfo(selected));
+      // A city kept from an earlier start is the learner's; the place lookup leaves it.
+      if (selected !== undefined) this.choices++;
       this.notifyListeners();
     } catch (e) {
       log('读取保存的城市失败=====>', reason(e));
@@ -131,6 +160,8 @@ export class UtilProvider extends ChangeNotifier {
    * its first entry. A failed call keeps the tree held.
    */
   async getCityInfo(options?: PostOptions): Promise<CityInfo[] | undefined> {
+    // The IP lookup needs no tree, so it runs beside the tree's request.
+    const lookup = this.placeByIp();
     const answer = await getCitys(this.cityVersion, options);
     if (answer?.cities !== undefined) {
       this.cityInfos = answer.cities;
@@ -140,12 +171,43 @@ export class UtilProvider extends ChangeNotifier {
     if (first !== undefined && this.cityInfo === undefined) this.cityInfo = first;
     if (answer?.cities !== undefined) this.saveCityTree();
     this.notifyListeners();
-    // The IP-based refinement of the selection (searchLocation) runs here once it exists.
+    await atMost(this.moveTo(lookup), ipLookupWait.ms);
     return this.cityInfos;
+  }
+
+  /**
+   * Makes the entry of the city tree that best matches a place the selected city: the place is
+   * `city`, or without it the device's place by its IP address; the screens hear of it when
+   * the city changes. An IP answer without a place (a list) changes nothing; one that comes
+   * after the learner chose a city is dropped.
+   */
+  async searchLocation(city?: string): Promise<void> {
+    if (city === undefined) return this.moveTo(this.placeByIp());
+    if (city !== this.cityInfo?.label) this.choices++;
+    return this.moveTo(Promise.resolve(city));
+  }
+
+  /** The device's place by its IP address; nothing when there is none or the learner chose since. */
+  private async placeByIp(): Promise<string | undefined> {
+    const asked = this.choices;
+    const found = (await ipGetCity())?.['city'];
+    if (Array.isArray(found) || this.choices !== asked) return undefined;
+    return typeof found === 'string' ? found : '';
+  }
+
+  private async moveTo(place: Promise<string | undefined>): Promise<void> {
+    const name = await place;
+    if (name === undefined) return;
+    const match = bestCityMatch(this.cityInfos ?? [], name);
+    if (match === undefined || match === this.cityInfo) return;
+    this.cityInfo = match;
+    this.saveCityTree();
+    this.notifyListeners();
   }
 
   /** Makes `city` the learner's city, its label shortened by the name rule. */
   selectCity(city: CityInfo): void {
+    this.choices++;
     this.cityInfo = city;
     const label = city.label;
     const short = label === undefined ? undefined : shortNames.find((n) => label.includes(n));
@@ -167,6 +229,43 @@ export class UtilProvider extends ChangeNotifier {
       .preferences()
       .then((preferences) => preferences.setString(cityTreeKey, record))
       .catch((e: unknown) => log('保存城市失败=====>', reason(e)));
+  }
+
+  getCarBrands(): Promise<void> {
+    return this.loadCars('carBrands', getBrand);
+  }
+
+  /** The series of a brand; a brand without an id has none. */
+  getCarSerials(bsId: number | undefined): Promise<void> {
+    return this.loadCars('carSerials', async () =>
+      bsId === undefined ? undefined : getSerial(bsId),
+    );
+  }
+
+  /** The models of a series; a series without an id has none. */
+  getCarTypes(serialId: number | undefined): Promise<void> {
+    return this.loadCars('carTypes', async () =>
+      serialId === undefined ? undefined : getCarType(serialId),
+    );
+  }
+
+  /** The learner chose a model; nothing is kept of it yet. */
+  selectCarType(_model: CarTypeInfo): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads one car list. The list is emptied at once, so that a screen never shows the list of
+   * another brand or series, and an answer that lands after a later load started is dropped.
+   */
+  private async loadCars<K extends CarList>(key: K, load: () => Promise<this[K]>): Promise<void> {
+    const ticket = ++this.carLoads[key];
+    this[key] = undefined as this[K];
+    this.notifyListeners();
+    const list = await load();
+    if (ticket !== this.carLoads[key]) return;
+    this[key] = list;
+    this.notifyListeners();
   }
 }
 

@@ -20,6 +20,8 @@ export interface TestAdServer {
   events: JsonMap[];
   /** How many times each ad-server path was asked. */
   hits(pathPrefix: string): number;
+  /** Every address the server was asked, with its query as it arrived, oldest first. */
+  urls: readonly string[];
   /** Makes the app talk to the real routes (true) or to the test's crafted answer (false). */
   useRealRoutes(real: boolean): void;
   /** The text every call answers while the crafted route is in use. */
@@ -68,6 +70,7 @@ export async function startTestAdServer(
       crafted.answer = text;
     },
     hits: (prefix) => urls.filter((u) => u.startsWith(prefix)).length,
+    urls,
     useRealRoutes(real) {
       adServer.baseUrl = `${running.url}${real ? '/adserver' : '/crafted'}`;
     },

@@ -8,7 +8,8 @@ import { Global } from '../config/global';
 import { classProvider, renewClassProvider } from '../provider/class_provider';
 import { bankQuestions, serverBank, startBankServer, type BankServer } from './bank_server';
 import { DioUtils } from '../utils/net/dio_utils';
-import { startTestApp } from './backend';
+import type { FastifyInstance } from 'fastify';
+import { startTestApp, startTestBackend, type TestBackend } from './backend';
 import { onToastShown } from '../utils/widgets/toast/toast';
 
 export interface ScreenTestbed {
@@ -48,5 +49,29 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
     stopToasts();
     vi.useRealTimers();
   });
+  return bed;
+}
+
+/**
+ * Registers the hooks of a screen test on crafted backend answers: the reference server with the
+ * test's own routes (`addRoutes`), the app started on fake platform services, the backend client
+ * pointed at `basePath` of that server ("/fake" for the test's routes). The server is
+ * `bed.backend` once the hooks have run.
+ */
+export function setUpCraftedScreenTests(
+  addRoutes?: (app: FastifyInstance) => void,
+  basePath = '/backend',
+): { backend: TestBackend } {
+  const bed = {} as { backend: TestBackend };
+  beforeAll(async () => {
+    bed.backend = await startTestBackend(addRoutes);
+    // jsdom's own requests are cross-origin to the loopback server; Node's client is not.
+    axios.defaults.adapter = 'http';
+    DioUtils.getInstance().defaults.adapter = 'http';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await startTestApp();
+    DioUtils.getInstance().defaults.baseURL = `${bed.backend.url}${basePath}`;
+  });
+  afterAll(() => bed.backend.close());
   return bed;
 }

@@ -5,8 +5,11 @@ import { startupOptions } from '../../config/startup';
 import { log } from '../../utils/log';
 import { post, type PostOptions } from '../../utils/net/dio_utils';
 import { platform } from '../../utils/platform';
-import { FormatError, optString } from '../json';
+import { Crypto } from '../../utils/net/crypto';
+import { asJsonMap, FormatError, optString, type JsonMap } from '../json';
+import { CarBrandInfo, CarSerialInfo, CarTypeInfo } from '../other/car_info';
 import { CityInfo } from '../other/city_info';
+import { WeatherInfo } from '../other/weather_info';
 import { ResponseModel } from '../response_model';
 
 /** Where the ad and app-settings server is; tests point it at their own server. */
@@ -110,6 +113,14 @@ export function uploadAdInfoUtil(aid: string, info: string): Promise<string | un
   );
 }
 
+/** The answer's "data" as a list read by `item`; nothing without "data". */
+function dataList<T>(envelope: JsonMap, item: (value: unknown) => T): T[] | undefined {
+  const { data } = ResponseModel.fromJson(envelope);
+  if (data === undefined) return undefined;
+  if (!Array.isArray(data)) throw new FormatError('"data": expected a list');
+  return data.map(item);
+}
+
 /** The city tree of an answer: no `cities` when it held none, and the tree's version if sent. */
 export interface CityTreeAnswer {
   cities: CityInfo[] | undefined;
@@ -130,13 +141,72 @@ export function getCitys(
     params,
     '查询城市失败',
     (envelope) => {
-      const { data } = ResponseModel.fromJson(envelope);
-      const sent = optString(envelope, 'version');
-      if (data === undefined) return { cities: undefined, version: sent };
-      if (!Array.isArray(data)) throw new FormatError('"data": expected a list of cities');
-      const cities = data.length === 0 ? undefined : data.map((city) => CityInfo.fromJson(city));
-      return { cities, version: sent };
+      const list = dataList(envelope, (city) => CityInfo.fromJson(city));
+      const cities = list === undefined || list.length === 0 ? undefined : list;
+      return { cities, version: optString(envelope, 'version') };
     },
     options,
+  );
+}
+
+/** Today's forecast of `city`; nothing when the answer holds no usable forecast. */
+export function getWeatherForecast(city: string): Promise<WeatherInfo | undefined> {
+  return post(
+    '/commonresource/weather/getWeatherForecast',
+    { city },
+    '获取今日天气失败',
+    (envelope) => {
+      const { data } = ResponseModel.fromJson(envelope);
+      return data === undefined ? undefined : WeatherInfo.fromJson(data);
+    },
+  );
+}
+
+/**
+ * The signature of the IP lookup: package name, build number and the learner's own calendar
+ * day ("yyyy-MM-dd"), enciphered with the IP-lookup key.
+ */
+export async function ipLookupSig(now: Date = new Date()): Promise<string> {
+  const info = await platform.packageInfo();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return Crypto.aesEncryptString(`${info.packageName},${info.buildNumber},${day}`);
+}
+
+/**
+ * Where the device is, by its IP address: a JSON object whose "city" names the place, or a
+ * list when the server knows none. Nothing when the server cannot be reached or answers
+ * something else than an object.
+ */
+export async function ipGetCity(): Promise<JsonMap | undefined> {
+  const prefix = 'IP定位城市失败=====>';
+  // The client encodes the query, so the "+", "/" and "=" of the signature arrive as sent.
+  const body = await bodyOf(prefix, async (client) =>
+    client.get('/Browser/GPSApi/ip', { params: { sig: await ipLookupSig() } }),
+  );
+  if (body === undefined) return undefined;
+  try {
+    return asJsonMap(JSON.parse(body), 'answer');
+  } catch (error) {
+    log(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+export function getBrand(): Promise<CarBrandInfo[] | undefined> {
+  return post('/commonresource/car/getBrand', undefined, '查询车品牌失败', (envelope) =>
+    dataList(envelope, CarBrandInfo.fromJson),
+  );
+}
+
+export function getSerial(bsId: number): Promise<CarSerialInfo[] | undefined> {
+  return post('/commonresource/car/getSerial', { bsId }, '查询车系失败', (envelope) =>
+    dataList(envelope, CarSerialInfo.fromJson),
+  );
+}
+
+export function getCarType(serialId: number): Promise<CarTypeInfo[] | undefined> {
+  return post('/commonresource/car/getType', { serialId }, '查询车型失败', (envelope) =>
+    dataList(envelope, CarTypeInfo.fromJson),
   );
 }

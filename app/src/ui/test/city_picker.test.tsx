@@ -1,34 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CityInfo } from '../../model/other/city_info';
 import { UtilProvider, utilProvider } from '../../provider/util_provider';
-import { DioUtils } from '../../utils/net/dio_utils';
-import { startTestApp, startTestBackend, type TestBackend } from '../../test_support/backend';
+import { setUpCraftedScreenTests } from '../../test_support/screen_testbed';
 import { peerEncrypt } from '../../test_support/peer_cipher';
 import { renderNavigator } from '../../test_support/navigator';
 import { convert, showPickerCity } from './city_picker';
 
 /** The city tree the crafted backend under "/fake" answers with; nothing answers a failure. */
 let tree: unknown = [];
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend((app) => {
-    app.post('/fake/*', async () =>
-      tree === undefined
-        ? { status: 500, msg: '服务繁忙' }
-        : { status: 200, msg: '成功', data: peerEncrypt(JSON.stringify(tree)) },
-    );
-  });
-  axios.defaults.adapter = 'http';
-  DioUtils.getInstance().defaults.adapter = 'http';
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await startTestApp();
-  DioUtils.getInstance().defaults.baseURL = `${backend.url}/fake`;
-});
-
-afterAll(() => backend.close());
+setUpCraftedScreenTests((app) => {
+  app.post('/fake/*', async () =>
+    tree === undefined
+      ? { status: 500, msg: '服务繁忙' }
+      : { status: 200, msg: '成功', data: peerEncrypt(JSON.stringify(tree)) },
+  );
+}, '/fake');
 
 beforeEach(() => {
   Object.assign(utilProvider, new UtilProvider());

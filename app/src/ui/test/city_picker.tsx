@@ -1,8 +1,10 @@
 import type { CityInfo } from '../../model/other/city_info';
 import { utilProvider } from '../../provider/util_provider';
+import { weatherProvider } from '../../provider/weather_provider';
 import type { BuildContext } from '../../utils/widgets/navigator/build_context';
 import { showCascadePicker } from '../../utils/widgets/picker/cascade_picker';
 import { indicesOf, type PickerItem } from '../../utils/widgets/picker/picker_data';
+import { inBackground } from './screen_actions';
 
 /** One picker entry for a city, with one sub-entry per child in order. */
 export function convert(city: CityInfo): PickerItem<CityInfo> {
@@ -16,7 +18,7 @@ export function convert(city: CityInfo): PickerItem<CityInfo> {
 
 /**
  * Lets the learner pick their city from the backend's tree, loading it first when it is not
- * there yet. The deepest entry chosen becomes the selected city.
+ * there yet. The deepest entry chosen becomes the selected city and joins the weather cities.
  */
 export async function showPickerCity(context: BuildContext | undefined): Promise<void> {
   let cities = utilProvider.cityInfos;
@@ -36,5 +38,5 @@ export async function showPickerCity(context: BuildContext | undefined): Promise
   const city = path?.at(-1)?.value;
   if (city === undefined) return;
   utilProvider.selectCity(city);
-  // The weather city list takes the picked city (addCity with city.label ?? '') once it exists.
+  inBackground('添加天气城市失败', weatherProvider.addCity(city.label ?? ''));
 }

@@ -8,6 +8,7 @@ import { testPageProvider } from '../../provider/test_page_provider';
 import { utilProvider } from '../../provider/util_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { WeatherLine } from '../weather/weather_line';
 import { ClassFourPage, ClassOnePage } from './class_dashboard';
 import { ClassThreePage, ClassTwoPage } from './class_skill_pages';
 import { inBackground, openRoute } from './screen_actions';
@@ -49,6 +50,7 @@ function Header() {
   return (
     <header className={styles.header}>
       <h1 className={styles.title}>考试</h1>
+      <WeatherLine />
       <button
         type="button"
         className={styles.choice}
@@ -93,6 +95,8 @@ export function TestPage() {
     const first = isFirst && (stage === ClassStatus.one || stage === ClassStatus.four);
     const switching = classProvider.changeClassStatus(stage, first);
     setPage(i);
+    // The tab row follows at once, not only after the page has been drawn.
+    testPageProvider.index = i;
     await switching;
   };
   const onItemTapped = (i: number, isFirst = false) =>
