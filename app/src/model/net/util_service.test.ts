@@ -50,11 +50,14 @@ beforeEach(() => {
   ads.useRealRoutes(true);
 });
 
+/** The calls' own parameters of every request at `path`, in order. */
+const allOwnParams = (path: string) =>
+  sent
+    .filter((s) => s.url === `/backend${path}`)
+    .map((s) => Object.fromEntries(Object.entries(s.params).slice(baseParamKeys.length)));
+
 /** The call's own parameters of the latest request at `path`. */
-const ownParams = (path: string) => {
-  const params = sent.filter((s) => s.url === `/backend${path}`).at(-1)!.params;
-  return Object.fromEntries(Object.entries(params).slice(baseParamKeys.length));
-};
+const ownParams = (path: string) => allOwnParams(path).at(-1);
 
 function logged(run: () => Promise<unknown>): Promise<string> {
   const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -68,7 +71,10 @@ function logged(run: () => Promise<unknown>): Promise<string> {
 describe("today's forecast", () => {
   it('reads the forecast the backend makes for the city asked', async () => {
     const info = await getWeatherForecast('深圳市');
-    expect(ownParams('/commonresource/weather/getWeatherForecast')).toEqual({ city: '深圳市' });
+    // The start's own weather list may ask for its city alongside.
+    expect(allOwnParams('/commonresource/weather/getWeatherForecast')).toContainEqual({
+      city: '深圳市',
+    });
     expect(info?.city).toBe('深圳市');
     expect(info?.templow).toMatch(/^-?\d+$/);
     expect(Number(info!.temphigh)).toBeGreaterThanOrEqual(Number(info!.templow));
