@@ -57,7 +57,7 @@ export function paperRightSpread(bank: Float64Array, draw: readonly Float64Array
   bank.forEach((weight, m) => {
     if (weight === 0) return;
     const row = draw[m]!;
-    for (let r = 0; r < row.length; r++) paper[r] += weight * row[r]!;
+    for (let r = 0; r < row.length; r++) paper[r] = paper[r]! + weight * row[r]!;
   });
   return paper;
 }
