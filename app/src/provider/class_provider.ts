@@ -112,6 +112,8 @@ export class ClassProvider extends ChangeNotifier {
   chapterList: Chapter[] = [];
   /** Move on by itself after a right answer; held in memory only. */
   autoNextQuestion = true;
+  /** How many answers were judged since start-up: what follows the stored answers watches it. */
+  judgedAnswers = 0;
 
   /** Seconds left of the running mock exam; 0 when none runs. */
   get seconds(): number {
@@ -448,6 +450,7 @@ export class ClassProvider extends ChangeNotifier {
     const inExam = this.nowClassTestType === ClassTestType.test;
     if (inExam && !isRight) this.testWrongList.push(question);
     storeInBackground(question);
+    this.judgedAnswers++;
     this.notifyListeners();
 
     if (inExam && (await this.applyExamRules())) return;

@@ -1,15 +1,17 @@
 import { RouteNames } from '../../config/route_names';
 import { assetImage, Images, type AssetImageName } from '../../config/images';
-import { ClassTestType } from '../../model/class/class_type';
+import { useEffect } from 'react';
+import { ClassTestType, ClassType } from '../../model/class/class_type';
 import { classProvider, type ClassProvider } from '../../provider/class_provider';
 import { subjectFields } from '../../provider/class_subject_fields';
+import { passEstimateProvider } from '../../provider/pass_estimate_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { getMenuItem } from '../../utils/widgets/menu_item';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
 import { Ring } from './ring';
 import { wholeNumber } from './score_labels';
-import { openRoute, useOneAtATime } from './screen_actions';
+import { inBackground, openRoute, useOneAtATime } from './screen_actions';
 import { stageSwitchDone } from './stage_switch';
 import styles from './class_dashboard.module.css';
 
@@ -42,6 +44,29 @@ const subjectFour: Subject = {
   average: (p) => p.classFourAverageScore,
 };
 
+/** "预计通过率" of the subject, worked out again whenever an answer is judged. */
+function PassEstimateLines({ subject }: { subject: 1 | 4 }) {
+  const judged = useSelect(classProvider, (p) => p.judgedAnswers);
+  const type = useSelect(classProvider, (p) => p.nowClassType ?? ClassType.classTypeC1C2C3);
+  const shown = useSelect(passEstimateProvider, (p) => p.estimateOf(subject));
+  useEffect(() => {
+    inBackground('计算通过率失败', passEstimateProvider.refresh(subject, type));
+  }, [subject, type, judged]);
+  if (shown === undefined) return null;
+  const { estimate, chapterName } = shown;
+  if (estimate.kind === 'needMore') {
+    return <p className={styles.estimateHint}>再练 {estimate.remaining} 题后显示预计通过率</p>;
+  }
+  return (
+    <>
+      <p className={styles.estimate}>预计通过率 {Math.round(estimate.probability * 100)}%</p>
+      {chapterName !== undefined && chapterName !== '' && (
+        <p className={styles.estimateHint}>多练「{chapterName}」最能提高通过率</p>
+      )}
+    </>
+  );
+}
+
 function ScoreCard({ subject }: { subject: Subject }) {
   const context = useBuildContext();
   const f = subjectFields(subject.number);
@@ -60,6 +85,7 @@ function ScoreCard({ subject }: { subject: Subject }) {
         <p>合格次数：{passed ?? 0}次</p>
         <p>累计考试次数：{exams ?? 0}次</p>
         <p>未做题：{left ?? 0}</p>
+        <PassEstimateLines subject={subject.number} />
       </div>
       <div className={styles.medal} style={{ backgroundImage: `url(${Images.jk_im_fs})` }}>
         <strong className={styles.highScore}>{wholeNumber(high)}</strong>
