@@ -1,11 +1,12 @@
 import { AccountDao } from './dao/account_dao';
 import { QuestionDao } from './dao/question_dao';
+import { ReviewDao } from './dao/review_dao';
 import { ScoreDao } from './dao/score_dao';
 import { appMigrations, migrationPath, type Migration } from './migrations';
 import { createStatements } from './schema';
 import type { DatabaseStorage, SqlConnection } from './sql_connection';
 
-export const databaseVersion = 4;
+export const databaseVersion = 5;
 
 async function readVersion(connection: SqlConnection): Promise<number> {
   const [row] = await connection.query('PRAGMA user_version');
@@ -41,6 +42,7 @@ export class AppDatabase {
   private _accountDao: AccountDao | undefined;
   private _questionDao: QuestionDao | undefined;
   private _scoreDao: ScoreDao | undefined;
+  private _reviewDao: ReviewDao | undefined;
 
   private constructor(
     private readonly connection: SqlConnection,
@@ -74,5 +76,9 @@ export class AppDatabase {
 
   get scoreDao(): ScoreDao {
     return (this._scoreDao ??= new ScoreDao(this.connection));
+  }
+
+  get reviewDao(): ReviewDao {
+    return (this._reviewDao ??= new ReviewDao(this.connection));
   }
 }

@@ -2,6 +2,7 @@ import { LocalInfo, localInfoColumns } from '../account/local_info';
 import { UserInfo, userInfoColumns } from '../account/user_info';
 import { Chapter, chapterColumns } from '../class/chapter';
 import { Question, questionColumns } from '../class/question';
+import { ReviewCard, reviewCardColumns } from '../class/review_card';
 import { Score, scoreColumns } from '../class/score';
 import { TableMapping } from './table_mapping';
 
@@ -30,3 +31,9 @@ export const chapterTable = new TableMapping(
   () => new Chapter(),
 );
 export const scoreTable = new TableMapping('Score', scoreColumns, ['id'], () => new Score());
+export const reviewCardTable = new TableMapping(
+  'ReviewCard',
+  reviewCardColumns,
+  ['id', 'status', 'type'],
+  () => new ReviewCard(),
+);

@@ -5,6 +5,7 @@ import { ClassTestType, ClassType } from '../../model/class/class_type';
 import { classProvider, type ClassProvider } from '../../provider/class_provider';
 import { subjectFields } from '../../provider/class_subject_fields';
 import { passEstimateProvider } from '../../provider/pass_estimate_provider';
+import { reviewProvider } from '../../provider/review_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { getMenuItem } from '../../utils/widgets/menu_item';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
@@ -44,14 +45,26 @@ const subjectFour: Subject = {
   average: (p) => p.classFourAverageScore,
 };
 
-/** "预计通过率" of the subject, worked out again whenever an answer is judged. */
-function PassEstimateLines({ subject }: { subject: 1 | 4 }) {
+/**
+ * Keeps a figure worked out from the stored answers of `subject` up to date: it is worked out
+ * again whenever an answer is judged or the class group changes.
+ */
+function useFigureOfAnswers(
+  what: string,
+  subject: 1 | 4,
+  holder: { refresh: (subject: 1 | 4, type: number) => Promise<void> },
+) {
   const judged = useSelect(classProvider, (p) => p.judgedAnswers);
   const type = useSelect(classProvider, (p) => p.nowClassType ?? ClassType.classTypeC1C2C3);
-  const shown = useSelect(passEstimateProvider, (p) => p.estimateOf(subject));
   useEffect(() => {
-    inBackground('计算通过率失败', passEstimateProvider.refresh(subject, type));
-  }, [subject, type, judged]);
+    inBackground(what, holder.refresh(subject, type));
+  }, [what, holder, subject, type, judged]);
+}
+
+/** "预计通过率" of the subject, worked out again whenever an answer is judged. */
+function PassEstimateLines({ subject }: { subject: 1 | 4 }) {
+  useFigureOfAnswers('计算通过率失败', subject, passEstimateProvider);
+  const shown = useSelect(passEstimateProvider, (p) => p.estimateOf(subject));
   if (shown === undefined) return null;
   const { estimate, chapterName } = shown;
   if (estimate.kind === 'needMore') {
@@ -64,6 +77,18 @@ function PassEstimateLines({ subject }: { subject: 1 | 4 }) {
         <p className={styles.estimateHint}>多练「{chapterName}」最能提高通过率</p>
       )}
     </>
+  );
+}
+
+/** The count of today's due review questions over the "我的错题" entry. */
+function DueBadge({ subject }: { subject: 1 | 4 }) {
+  useFigureOfAnswers('统计待复习题失败', subject, reviewProvider);
+  const due = useSelect(reviewProvider, (p) => p.dueToday(subject));
+  if (due === undefined || due === 0) return null;
+  return (
+    <span className={styles.dueBadge} aria-label={`今日待复习${due}题`}>
+      {due > 99 ? '99+' : due}
+    </span>
   );
 }
 
@@ -137,9 +162,12 @@ function Dashboard({ subject }: { subject: Subject }) {
           <div className={styles.side}>
             {item('交通标志', 'jk_ic_jtbz', () => openRoute(context, RouteNames.signTypeListPage))}
             {item('随机练习', 'jk_ic_sjlx', () => practise(ClassTestType.random))}
-            {item('我的错题', 'jk_ic_wdct', () =>
-              practise(ClassTestType.wrong, true, '本科目没有错题'),
-            )}
+            <div className={styles.badgeHolder}>
+              {item('我的错题', 'jk_ic_wdct', () =>
+                practise(ClassTestType.wrong, true, '本科目没有错题'),
+              )}
+              <DueBadge subject={subject.number} />
+            </div>
           </div>
           <div className={styles.rings}>
             <button
