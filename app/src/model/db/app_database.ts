@@ -1,4 +1,5 @@
 import { AccountDao } from './dao/account_dao';
+import { ProgressDao } from './dao/progress_dao';
 import { QuestionDao } from './dao/question_dao';
 import { ReviewDao } from './dao/review_dao';
 import { ScoreDao } from './dao/score_dao';
@@ -43,6 +44,7 @@ export class AppDatabase {
   private _questionDao: QuestionDao | undefined;
   private _scoreDao: ScoreDao | undefined;
   private _reviewDao: ReviewDao | undefined;
+  private _progressDao: ProgressDao | undefined;
 
   private constructor(
     private readonly connection: SqlConnection,
@@ -80,5 +82,9 @@ export class AppDatabase {
 
   get reviewDao(): ReviewDao {
     return (this._reviewDao ??= new ReviewDao(this.connection));
+  }
+
+  get progressDao(): ProgressDao {
+    return (this._progressDao ??= new ProgressDao(this.connection));
   }
 }

@@ -6,6 +6,9 @@ import { RecordAccess } from './record_access';
 
 const cardFields = reviewCardTable.columns.slice(3).map((c) => `\`${c.name}\``);
 
+/** Writes the whole row of a card in place of the one of its question, or makes it. */
+export const saveCardSql = `${reviewCardTable.insertSql.replace('INSERT OR ABORT', 'INSERT')} ON CONFLICT (\`id\`, \`status\`, \`type\`) DO UPDATE SET ${cardFields.map((f) => `${f} = excluded.${f}`).join(', ')}`;
+
 /**
  * Answer times and spaced-review cards. Writes replace the whole row of the question; a row
  * that is not there yet is made.
@@ -58,9 +61,6 @@ export class ReviewDao {
 
   /** Stores the whole row of `card`, in place of the one of its question. */
   saveCard(card: ReviewCard): Promise<void> {
-    return this.connection.execute(this.saveSql, reviewCardTable.values(card));
+    return this.connection.execute(saveCardSql, reviewCardTable.values(card));
   }
-
-  /** The statement of `saveCard`, for a caller that writes cards in its own transaction. */
-  readonly saveSql = `${reviewCardTable.insertSql.replace('INSERT OR ABORT', 'INSERT')} ON CONFLICT (\`id\`, \`status\`, \`type\`) DO UPDATE SET ${cardFields.map((f) => `${f} = excluded.${f}`).join(', ')}`;
 }
