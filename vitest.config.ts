@@ -25,6 +25,7 @@ export default defineConfig({
           root: 'app',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
+          setupFiles: ['src/test_support/dom_setup.ts'],
         },
       },
       {

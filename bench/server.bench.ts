@@ -42,12 +42,14 @@ function generatedBank(count: number): unknown[] {
 // The load: CONNECTIONS loops posting the same body over keep-alive connections until the time is up.
 const loadScript = `
 import http from 'node:http';
-const { url, body, runMs, connections, expectedLength } = JSON.parse(process.env.LOAD);
+const { url, bodies, runMs, connections, expectedLength } = JSON.parse(process.env.LOAD);
+let next = 0;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const target = new URL(url);
 let done = 0, bad = 0;
 const end = Date.now() + runMs;
 function once() {
+  const body = bodies[next++ % bodies.length];
   return new Promise((resolve) => {
     const req = http.request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST', agent,
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
@@ -66,14 +68,14 @@ console.log(JSON.stringify({ done, bad, ms: Date.now() - start }));
 agent.destroy();
 `;
 
-function load(url: string, body: string, expectedLength: number): Promise<number> {
+function load(url: string, bodies: string[], expectedLength: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--input-type=module', '-e', loadScript], {
       env: {
         ...process.env,
         LOAD: JSON.stringify({
           url,
-          body,
+          bodies,
           runMs: RUN_MS,
           connections: CONNECTIONS,
           expectedLength,
@@ -105,7 +107,7 @@ const seedSize = (
   fail('the seed bank C1_1 is refused')
 ).questions.length;
 
-const app = await buildServer({ dataDir, appDir: undefined });
+const app = await buildServer({ dataDir, appDir: undefined, logLevel: 'silent' });
 const generated = readBank(generatedBank(3000), { examinationType: 'A1', examinationSubject: 4 });
 if (!generated.bank) fail(generated.problems.join('; '));
 const store = openSqliteStore(dataDir);
@@ -147,14 +149,23 @@ function requestBody(
   return JSON.stringify({ content, packageName: 'com.tarnwise.driving' });
 }
 
+// Callers asking for the whole bank with page sizes of their own all get the one cached answer.
+const rotatingSizes = Array.from({ length: 40 }, (_, i) => 3000 + i * 50);
 const cases = [
-  { name: 'server.questions_list_whole_seed_bank', type: 'C1', subject: 1, size: seedSize },
-  { name: 'server.questions_list_generated_3000', type: 'A1', subject: 4, size: 3000 },
+  { name: 'server.questions_list_whole_seed_bank', type: 'C1', subject: 1, sizes: [seedSize] },
+  { name: 'server.questions_list_generated_3000', type: 'A1', subject: 4, sizes: [3000] },
+  {
+    name: 'server.questions_list_40_page_sizes',
+    type: 'A1',
+    subject: 4,
+    sizes: rotatingSizes,
+  },
 ];
 let failed = false;
 try {
   for (const c of cases) {
-    const body = requestBody(c.type, c.subject, c.size);
+    const bodies = c.sizes.map((size) => requestBody(c.type, c.subject, size));
+    const body = bodies[0]!;
     const real = await fetch(`${address}/backend/examination/driver/questions/list`, {
       method: 'POST',
       body,
@@ -173,7 +184,7 @@ try {
           side === 'real'
             ? `${address}/backend/examination/driver/questions/list`
             : `${address}/bench/bare/${c.name}`;
-        rps[side].push(await load(url, body, length));
+        rps[side].push(await load(url, side === 'real' ? bodies : [body], length));
       }
     }
     const best = (list: number[]) => Math.max(...list);

@@ -152,3 +152,21 @@ test('"我的错题" and "我的收藏" with and without questions', async ({ pa
     await answering(page).getByRole('button', { name: '返回' }).click();
   }
 });
+
+test('a first start without the bank says it needs the network, and "重试" downloads it', async ({
+  page,
+}) => {
+  await page.route('**/backend/examination/driver/questions/list', (route) => route.abort());
+  await startApp(page);
+  await openFromDashboard(page, /顺序练习/);
+  await expect(answering(page).getByText('首次使用需要联网下载题库')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(toast(page, '网络连接失败，请检查网络后重试')).toBeVisible();
+  await snap(page, 'practice-bank-out-of-reach');
+
+  await page.unroute('**/backend/examination/driver/questions/list');
+  await answering(page).getByRole('button', { name: '重试' }).click();
+  await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 20_000 });
+  await expect(shownQuestion(page)).toBeVisible();
+});

@@ -16,4 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_QQ_APP_ID?: string;
   readonly VITE_WECHAT_PAY_H5_HOST?: string;
+  readonly VITE_ICP_PORTAL_URL?: string;
+  readonly VITE_CHAT_BASE_URL?: string;
+  readonly VITE_CHAT_RESOURCE_BASE_URL?: string;
+  readonly VITE_DEFAULT_CUSTOM_ID?: string;
 }

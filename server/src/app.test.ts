@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './test_support/test_server.js';
 
 let server: TestServer;
@@ -45,4 +46,76 @@ it('keeps media and deep links apart from the app shell', async () => {
       expect.stringContaining('"status":404'),
     ]);
   }
+});
+
+it.each(['/', '/pages/policy.css', '/media/signs/ping.svg', '/ui/mine/LoginPage'])(
+  'sends the security headers with %s',
+  async (url) => {
+    const response = await fetch(server.url + url);
+    await response.arrayBuffer();
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("worker-src 'self'");
+    expect(csp).not.toContain("script-src 'self' 'unsafe-inline'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  },
+);
+
+describe('slow clients', () => {
+  let strict: TestServer;
+  beforeAll(async () => {
+    strict = await startTestServer({
+      headersTimeoutMs: 400,
+      requestTimeoutMs: 800,
+      maxConnections: 8,
+    });
+  });
+  afterAll(() => strict.close());
+
+  function connect(): Promise<net.Socket> {
+    const { hostname: host, port: p } = new URL(strict.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ host, port: Number(p) }, () => resolve(socket));
+      socket.on('error', reject);
+    });
+  }
+  const closed = (socket: net.Socket) =>
+    new Promise<void>((resolve) => {
+      socket.on('close', () => resolve());
+      socket.on('error', () => undefined);
+    });
+
+  it('drops a client that drips its headers and answers everyone else meanwhile', async () => {
+    const slow = await connect();
+    slow.write('POST /backend/commonconfig/common/appStart HTTP/1.1\r\nHost: x\r\n');
+    const drip = setInterval(() => slow.write('X-Drip: 1\r\n'), 100);
+    try {
+      const dropped = closed(slow);
+      expect((await fetch(`${strict.url}/healthz`)).status).toBe(200);
+      await dropped;
+    } finally {
+      clearInterval(drip);
+      slow.destroy();
+    }
+  });
+
+  it('drops connections beyond the cap at once', async () => {
+    const held = await Promise.all(Array.from({ length: 8 }, connect));
+    try {
+      const extra = await connect();
+      await closed(extra);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
+
+it('refuses to start on a data folder it cannot write to, naming the folder', async () => {
+  const file = path.join(appDir, 'index.html');
+  const dataDir = path.join(file, 'data');
+  await expect(startTestServer({ dataDir })).rejects.toThrow(
+    `DATA_DIR ${dataDir} cannot be written to`,
+  );
 });

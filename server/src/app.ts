@@ -2,14 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyHelmet from '@fastify/helmet';
 import { asciiKey, utf8Key } from './cipher.js';
 import { mountAdServer } from './adserver/routes.js';
+import { mountChat } from './chat/routes.js';
 import { defaultSettings, repoRoot, type ServerSettings } from './config.js';
 import { mountBackend, type BackendContext } from './backend/envelope.js';
 import { backendRoutes } from './backend/routes.js';
 import { AnswerCache } from './backend/answer_cache.js';
 import { loadSeed } from './content/seed.js';
 import { openSqliteStore } from './store/sqlite_store.js';
+import { registerRateLimits } from './request_limits.js';
+import { startHousekeeping } from './housekeeping.js';
 
 export interface BuildOptions extends Partial<ServerSettings> {
   dataDir: string;
@@ -21,6 +25,7 @@ export interface BuildOptions extends Partial<ServerSettings> {
 
 export const serverDir = path.join(repoRoot, 'server');
 const pagesDir = path.join(serverDir, 'pages');
+const chatDir = path.join(serverDir, 'chat');
 
 /** Builds the whole reference system: the app, the backend, the ad server and the pages. */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
@@ -28,10 +33,33 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const now = options.now ?? Date.now;
   const seedDir = options.seedDir ?? path.join(serverDir, 'data');
   const store = openSqliteStore(settings.dataDir);
-  await loadSeed(store, seedDir);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', async () => store.close());
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    // A client that drips its request is dropped once these run out; everyone else is served.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+  });
+  app.server.maxConnections = settings.maxConnections;
+  await loadSeed(store, seedDir, (message) => app.log.warn(message));
+  const stopHousekeeping = startHousekeeping(store, settings, now, (error) =>
+    app.log.error({ err: error }, 'tidying the store failed'),
+  );
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    store.close();
+  });
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { directives: cspDirectives(settings) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  await registerRateLimits(app);
 
   app.get('/healthz', async () => ({ ok: true }));
 
@@ -41,6 +69,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     tokenTtlDays: settings.tokenTtlDays,
     now,
     answers: new AnswerCache(),
+    limits: settings,
+    openid: {
+      enabled: settings.verifyOpenid,
+      userInfoUrls: { 2: settings.wechatUserInfoUrl, 3: settings.qqUserInfoUrl },
+    },
   };
   await app.register(async (scope) => mountBackend(scope, backendRoutes, backend), {
     prefix: '/backend',
@@ -48,10 +81,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   fs.mkdirSync(pagesDir, { recursive: true });
   await serveFolder(app, pagesDir, '/pages/');
-  const adServer = { store, ipLookupKey: utf8Key(settings.ipLookupCipherKey), now };
+  const adServer = { ...settings, store, ipLookupKey: utf8Key(settings.ipLookupCipherKey), now };
   await app.register(async (scope) => mountAdServer(scope, adServer), { prefix: '/adserver' });
 
   await serveFolder(app, path.join(seedDir, 'media'), '/media/');
+
+  // The customer-service chat page, its API and its icons.
+  await serveFolder(app, path.join(chatDir, 'client'), '/chat-client/');
+  await app.register(async (scope) => mountChat(scope, { store, now }), { prefix: '/chat-client' });
+  await serveFolder(app, path.join(chatDir, 'imgs'), '/chat/imgs/');
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, {
@@ -67,13 +105,40 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     const index = settings.appDir && path.join(settings.appDir, 'index.html');
     const pathname = request.url.split('?')[0]!;
     const isAppRoute =
-      !/^\/(media|pages|backend|adserver)(\/|$)/.test(pathname) && !/\.[^/]*$/.test(pathname);
+      !/^\/(media|pages|backend|adserver|chat-client|chat)(\/|$)/.test(pathname) &&
+      !/\.[^/]*$/.test(pathname);
     if (request.method === 'GET' && isAppRoute && index && fs.existsSync(index)) {
       return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
     }
     return reply.code(404).send({ status: 404, msg: '没有这个地址' });
   });
   return app;
+}
+
+/**
+ * What the app's pages may load: its own scripts (the SQLite WebAssembly in a module worker, a
+ * service worker), no inline script; its own pages and the allowed web pages in frames; pictures
+ * and videos also from web addresses. No other site may frame any of it.
+ */
+function cspDirectives(settings: ServerSettings): Record<string, string[] | null> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    workerSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    mediaSrc: ["'self'", 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    frameSrc: ["'self'", ...settings.frameSources],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    upgradeInsecureRequests: null,
+  };
 }
 
 async function serveFolder(app: FastifyInstance, root: string, prefix: string): Promise<void> {

@@ -13,6 +13,32 @@ export interface ServerSettings {
   tokenTtlDays: number;
   /** Folder of the built app served at "/"; not served when missing. */
   appDir: string | undefined;
+  /** Pino log level of the request log; "silent" turns it off. */
+  logLevel: string;
+  /** Writes one address may make to one call in a minute. */
+  writesPerAddress: number;
+  /** Writes one account may make to one call in a minute. */
+  writesPerAccount: number;
+  /** Failed token checks one address may make in ten minutes before its tokens are not looked at. */
+  tokenFailuresPerAddress: number;
+  /** Feedback messages one account may leave in a day. */
+  feedbackPerDay: number;
+  /** Days an ad event report is kept, and the most reports kept at all. */
+  adEventDays: number;
+  adEventMaxRows: number;
+  /** Whether a WeChat or QQ sign-in must prove its "openid" with the vendor's access token. */
+  verifyOpenid: boolean;
+  /** The vendors' user-info addresses, by account kind (2 WeChat, 3 QQ); empty: none named. */
+  wechatUserInfoUrl: string;
+  qqUserInfoUrl: string;
+  /** Slow clients: time to send the headers, the whole request, and idle keep-alive time. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections the server holds at most; more are dropped at once. */
+  maxConnections: number;
+  /** Origins besides the app's own the app may show in frames (ad and web pages). */
+  frameSources: string[];
 }
 
 function positiveInt(name: string, text: string | undefined, fallback: number): number {
@@ -29,6 +55,29 @@ function cipherKey(name: string, text: string | undefined, fallback: string): st
   return key;
 }
 
+function flag(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, got "${text}"`);
+}
+
+function webAddress(name: string, text: string | undefined, fallback: string): string {
+  const address = text ?? fallback;
+  if (address !== '' && !/^https?:\/\/\S+$/.test(address))
+    throw new Error(`${name} must be an http(s) address, got "${address}"`);
+  return address;
+}
+
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+function logLevel(text: string | undefined): string {
+  const level = text || 'info';
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
+  return level;
+}
+
 /** Days a token stays valid; at least one, or no token would ever be accepted. */
 function tokenTtlDays(text: string | undefined): number {
   const days = positiveInt('TOKEN_TTL_DAYS', text, defaults.tokenTtlDays);
@@ -38,6 +87,13 @@ function tokenTtlDays(text: string | undefined): number {
 
 /** Reads the server's settings from the environment, falling back to the shared defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const settings = readSettings(env);
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  return settings;
+}
+
+function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   return {
     host: env.HOST || defaults.host,
     port: positiveInt('PORT', env.PORT, defaults.port),
@@ -54,6 +110,29 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     ),
     tokenTtlDays: tokenTtlDays(env.TOKEN_TTL_DAYS),
     appDir: path.join(repoRoot, 'app', 'dist'),
+    logLevel: logLevel(env.LOG_LEVEL),
+    writesPerAddress: positiveInt('WRITES_PER_ADDRESS', env.WRITES_PER_ADDRESS, 120),
+    writesPerAccount: positiveInt('WRITES_PER_ACCOUNT', env.WRITES_PER_ACCOUNT, 30),
+    tokenFailuresPerAddress: positiveInt(
+      'TOKEN_FAILURES_PER_ADDRESS',
+      env.TOKEN_FAILURES_PER_ADDRESS,
+      100,
+    ),
+    feedbackPerDay: positiveInt('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 20),
+    adEventDays: positiveInt('AD_EVENT_DAYS', env.AD_EVENT_DAYS, 90),
+    adEventMaxRows: positiveInt('AD_EVENT_MAX_ROWS', env.AD_EVENT_MAX_ROWS, 1_000_000),
+    verifyOpenid: flag('VERIFY_OPENID', env.VERIFY_OPENID, defaults.verifyOpenid),
+    wechatUserInfoUrl: webAddress(
+      'WECHAT_USER_INFO_URL',
+      env.WECHAT_USER_INFO_URL,
+      defaults.wechatUserInfoUrl,
+    ),
+    qqUserInfoUrl: webAddress('QQ_USER_INFO_URL', env.QQ_USER_INFO_URL, defaults.qqUserInfoUrl),
+    headersTimeoutMs: positiveInt('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: positiveInt('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
+    keepAliveTimeoutMs: positiveInt('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    maxConnections: positiveInt('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 4096),
+    frameSources: (env.FRAME_SOURCES ?? 'https:').split(/\s+/).filter(Boolean),
   };
 }
 

@@ -2,9 +2,6 @@ import type { AppDatabase } from '../model/db/app_database';
 import { openAppDatabase } from '../model/db/open_app_database';
 import type { UserInfo } from '../model/account/user_info';
 import { LocalInfo } from '../model/account/local_info';
-import { classProvider } from '../provider/class_provider';
-import { userInfoProvider } from '../provider/user_info_provider';
-import { utilProvider } from '../provider/util_provider';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { androidBridgeChannelName } from '../utils/bridge/names';
 import { log } from '../utils/log';
@@ -63,6 +60,12 @@ export class GlobalState {
 
   /** The start-up sequence; the launch screen runs it once and waits for it. */
   async init(): Promise<GlobalState> {
+    // The holders import Global; reaching them here at run time keeps the imports one-way.
+    const [{ classProvider }, { userInfoProvider }, { utilProvider }] = await Promise.all([
+      import('../provider/class_provider'),
+      import('../provider/user_info_provider'),
+      import('../provider/util_provider'),
+    ]);
     this._packageInfo = await platform.packageInfo();
     this._channel = (await getAndriodChannel()) || '';
     this._screenWidth = platform.screenWidth();
@@ -88,9 +91,10 @@ export class GlobalState {
       this.deviceInfo = await platform.deviceInfo();
     }
 
-    // The app settings request (utilProvider.getAppInfo) is started here once it exists.
+    void utilProvider.getAppInfo();
     await utilProvider.getCityInfo();
-    // The weather (initWeather) and the service contacts (getServiceInfo) start here once they exist.
+    // The weather (initWeather) starts here once it exists.
+    void utilProvider.getServiceInfo();
     return this;
   }
 

@@ -37,6 +37,14 @@ const ChangeClassPage = lazyScreen(() =>
 const SimpleWebViewPage = lazyScreen(() =>
   import('../ui/common/simple_web_view_page').then((m) => m.SimpleWebViewPage),
 );
+const SettingsPage = lazyScreen(() =>
+  import('../ui/mine/settings_page').then((m) => m.SettingsPage),
+);
+const AboutPage = lazyScreen(() => import('../ui/mine/about_page').then((m) => m.AboutPage));
+const FeedbackPage = lazyScreen(() =>
+  import('../ui/mine/feedback_page').then((m) => m.FeedbackPage),
+);
+const ServicePage = lazyScreen(() => import('../ui/mine/service_page').then((m) => m.ServicePage));
 const OpenScreenAdPage = lazyScreen(() =>
   import('../ui/ads/openscreenad/open_screen_ad_page').then((m) => m.OpenScreenAdPage),
 );
@@ -82,11 +90,15 @@ function page<P extends object>(
 /** The named screens, in table order. */
 const routeTable = new Map<string, RouteEntry>([
   [RouteNames.mainPage, entry(MyQuickMaterialPageRoute, MainPage, noArguments)],
+  [RouteNames.settingsPage, page(SettingsPage, noArguments)],
   [RouteNames.answerQuestionPage, page(AnswerQuestionPage, noArguments)],
   [RouteNames.startTestPage, page(StartTestPage, noArguments)],
+  [RouteNames.servicePage, page(ServicePage, noArguments)],
   [RouteNames.testResultPage, page(TestResultPage, noArguments)],
   [RouteNames.testScorePage, page(TestScorePage, noArguments)],
   [RouteNames.changeClassPage, page(ChangeClassPage, noArguments)],
+  [RouteNames.aboutPage, page(AboutPage, noArguments)],
+  [RouteNames.feedbackPage, page(FeedbackPage, noArguments)],
   [
     RouteNames.simpleWebViewPage,
     page(SimpleWebViewPage, (settings) => {

@@ -29,6 +29,17 @@ export const settings = {
   /** The user agreement and the privacy policy, on the policy pages host. */
   userAgreementUrl: `${policyPagesBaseUrl}/b1ccf303-38c1-4745-b3fd-939b29219745.html`,
   privacyPolicyUrl: `${policyPagesBaseUrl}/f17e6ca2-1976-412b-b6f7-3c923261e877.html`,
+  /** The list of personal data the app collects and the list of data shared with others. */
+  personalInfoListUrl: `${policyPagesBaseUrl}/bc34a6c5-fe25-408c-bcbc-46e2958ff014.html`,
+  thirdPartyListUrl: `${policyPagesBaseUrl}/629f855f-34a3-4c1c-a719-6de7033cfe34.html`,
+  /** The national ICP filing portal, opened when the settings name no filing record address. */
+  icpPortalUrl: text(env.VITE_ICP_PORTAL_URL, '/pages/beian.html'),
+  /** Host of the customer-service chat page ("/chat-client/index.html"); "" is this origin. */
+  chatBaseUrl: text(env.VITE_CHAT_BASE_URL, '').replace(/\/+$/, ''),
+  /** Host of the chat page's user and service icons ("/chat/imgs/…"); "" is this origin. */
+  chatResourceBaseUrl: text(env.VITE_CHAT_RESOURCE_BASE_URL, '').replace(/\/+$/, ''),
+  /** The customer-service id when the app settings name none. */
+  defaultCustomId: text(env.VITE_DEFAULT_CUSTOM_ID, '1'),
   /** Application key of the analytics SDK, started after privacy consent. */
   analyticsAppKey: text(env.VITE_ANALYTICS_APP_KEY, 'tarnwise-web'),
   /** Sign-in SDK registration; empty where the build has none (the web has no sign-in apps). */

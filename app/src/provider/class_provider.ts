@@ -106,6 +106,8 @@ export class ClassProvider extends ChangeNotifier {
   savedStatus: ClassStatus | undefined;
   nowClassType: ClassType | undefined;
   questionList: Question[] = [];
+  /** The list is empty because the bank could not be downloaded and none is kept on the device. */
+  bankOutOfReach = false;
   /** The questions answered wrong in the current or last mock exam. */
   testWrongList: Question[] = [];
   nowClassTestType: ClassTestType | undefined;
@@ -260,6 +262,7 @@ export class ClassProvider extends ChangeNotifier {
     this.nowClassWrong = 0;
     this.questionList = [];
     this.chapterList = [];
+    this.bankOutOfReach = false;
 
     if (await this.buildLocalModeList(s, t)) {
       this.change(this.getNowId());
@@ -272,6 +275,7 @@ export class ClassProvider extends ChangeNotifier {
       if (page === undefined) {
         // Without an answer the learner practises on the bank kept on the device.
         const local = await Global.database.questionDao.findQuestions(s, t);
+        this.bankOutOfReach = local.length === 0;
         if (local.length > 0) {
           this.questionCount = local.length;
           await this.buildBankModeList(subject, s, t, local);

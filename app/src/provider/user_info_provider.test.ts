@@ -115,8 +115,9 @@ describe('account records from the backend', () => {
     expect(user?.nickname).toBeUndefined();
     await userInfoProvider.updateUserInfo(user);
 
+    // A message the backend refused is not reported as sent.
     fake.answer({ status: 500, msg: '留言失败' });
-    expect(await withBaseUrl(fakeBase, () => feedback('题目有错', 'qq 12345'))).toBe(true);
+    expect(await withBaseUrl(fakeBase, () => feedback('题目有错', 'qq 12345'))).toBeUndefined();
     const sent = backend.sent.at(-1)!;
     expect(sent.url).toBe('/fake/commonconfig/common/addLeavingMessage');
     expect(sent.json).toMatch(

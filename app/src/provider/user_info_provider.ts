@@ -2,6 +2,7 @@ import { Global } from '../config/global';
 import type { UserInfo } from '../model/account/user_info';
 import { appStart, login, logOut } from '../model/net/account_service';
 import type { SignIn } from '../model/other/sign_in';
+import { DioUtils } from '../utils/net/dio_utils';
 import { ChangeNotifier } from '../utils/notifier';
 
 /**
@@ -56,3 +57,6 @@ export class UserInfoProvider extends ChangeNotifier {
 }
 
 export const userInfoProvider = new UserInfoProvider();
+
+// A call that finds the token expired signs the device in again, in the background.
+DioUtils.setSignInAgain(() => userInfoProvider.loginAuto(undefined));

@@ -2,14 +2,18 @@
  * Test support: the real reference backend on a loopback port, and the app's start-up on fake
  * platform services.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../../../server/src/test_support/test_server';
 import { Global } from '../config/global';
+import { utilProvider } from '../provider/util_provider';
 import { FakeHost } from './fake_host';
 import { setHost } from '../utils/bridge/messenger';
 import { installFakePlatform, type FakePlatform } from './fake_platform';
 import { DioUtils } from '../utils/net/dio_utils';
 import { peerDecrypt, peerEncrypt } from './peer_cipher';
+import { testPackage } from './ad_server';
 
 /** One request as the server received it, its content deciphered by the peer. */
 export interface SentRequest {
@@ -46,16 +50,37 @@ export interface TestBackend {
 }
 
 /**
- * Builds the reference server on 127.0.0.1:0 with an empty data folder, lets `addRoutes` add
- * routes of the test before it listens, and points the app's backend client at it.
+ * The seed every test server starts from: the service contacts of the test package, which
+ * start-up asks for, so that no test sees the refusal of an unknown package.
+ */
+export const testServerSeed: Readonly<Record<string, unknown>> = {
+  'app_settings.json': {
+    packages: {
+      [testPackage]: { serviceInfo: { id: 1, qq: '', email: 'kefu@tarnwise.example', mobile: '' } },
+    },
+  },
+};
+
+/** Writes seed files, by file name, into `dir`. */
+export function writeSeed(dir: string, seed: Readonly<Record<string, unknown>>): void {
+  for (const [name, content] of Object.entries(seed))
+    fs.writeFileSync(path.join(dir, name), JSON.stringify(content));
+}
+
+/**
+ * Builds the reference server on 127.0.0.1:0 with a data folder holding `testServerSeed` and
+ * the seed files `seed` over it, lets `addRoutes` add routes of the test before it listens, and
+ * points the app's backend client at it.
  */
 export async function startTestBackend(
   addRoutes?: (app: FastifyInstance) => void,
+  seed: Record<string, unknown> = {},
 ): Promise<TestBackend> {
   const sent: SentRequest[] = [];
   const server = await startTestServer({
-    seedDir: emptySeed,
     now: Date.now,
+    prepare: (dataDir) => writeSeed(dataDir, { ...testServerSeed, ...seed }),
+    seedFromDataDir: true,
     beforeListen: (app) => {
       recordRequests(app, sent);
       addRoutes?.(app);
@@ -78,9 +103,6 @@ export async function startTestBackend(
     close: () => server.close(),
   };
 }
-
-/** A seed folder that does not exist: the server starts with an empty store. */
-export const emptySeed = '/nonexistent/tarnwise-seed';
 
 /** Keeps every enciphered backend request `app` receives, deciphered by the peer. */
 export function recordRequests(app: FastifyInstance, sent: SentRequest[]): void {
@@ -109,6 +131,7 @@ export async function startTestApp(): Promise<FakePlatform> {
     ),
   );
   await Global.init();
+  await utilProvider.whenLoaded();
   return platform;
 }
 

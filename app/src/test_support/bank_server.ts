@@ -7,7 +7,7 @@ import { openSqliteStore } from '../../../server/src/store/sqlite_store';
 import type { Bank } from '../../../server/src/store/store';
 import { Question } from '../model/class/question';
 import { DioUtils } from '../utils/net/dio_utils';
-import { emptySeed, recordRequests, type SentRequest } from './backend';
+import { recordRequests, testServerSeed, writeSeed, type SentRequest } from './backend';
 
 export const questionsPath = '/backend/examination/driver/questions/list';
 export const chaptersPath = '/backend/examination/driver/chapter/list';
@@ -35,9 +35,12 @@ export async function startBankServer(...banks: Bank[]): Promise<BankServer> {
   };
   const sent: SentRequest[] = [];
   const server = await startTestServer({
-    seedDir: emptySeed,
     now: Date.now,
-    prepare: (dataDir) => putBanksIn(dataDir, banks),
+    prepare: async (dataDir) => {
+      writeSeed(dataDir, testServerSeed);
+      await putBanksIn(dataDir, banks);
+    },
+    seedFromDataDir: true,
     beforeListen: (app) => recordRequests(app, sent),
   });
   DioUtils.getInstance().defaults.baseURL = `${server.url}/backend`;

@@ -1,5 +1,6 @@
 /** Test support for the exam engine: a fresh start-up and engine per test, a test navigator. */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { utilProvider } from '../provider/util_provider';
 import type { Bank } from '../../../server/src/store/store';
 import { Global } from '../config/global';
 import { navigatorKey } from '../config/navigator_key';
@@ -13,6 +14,7 @@ import { startBankServer, type BankServer } from './bank_server';
 /** A fresh start-up (new in-memory database and progress record) and an engine on it. */
 export async function freshEngine(): Promise<ClassProvider> {
   await Global.init();
+  await utilProvider.whenLoaded();
   const engine = new ClassProvider();
   engine.init(Global.localInfo);
   return engine;

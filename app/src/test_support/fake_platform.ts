@@ -106,6 +106,10 @@ export class FakeQq extends FakeSignInSdk<QqLoginResponse> implements QqSdk {
 
 export interface FakePlatform extends Platform {
   prefs: StoragePreferences;
+  /** The files written to external storage, by path. */
+  files: Map<string, Uint8Array>;
+  /** How many times the app asked to be started anew. */
+  reloads: number;
   storagePermission: StoragePermissionStatus;
   orientations: DeviceOrientation[];
   lifecycle: FakeLifecycle;
@@ -119,6 +123,8 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   const fake: FakePlatform = {
     prefs: memoryPreferences(),
+    files: new Map(),
+    reloads: 0,
     storagePermission: 'notAvailable',
     orientations: [],
     async packageInfo() {
@@ -145,6 +151,15 @@ export function fakePlatform(): FakePlatform {
           ? '/storage/emulated/0/Android/data/com.tarnwise.test'
           : undefined;
       },
+      async writeFile(path, data) {
+        fake.files.set(path, data);
+      },
+      async deleteFile(path) {
+        fake.files.delete(path);
+      },
+    },
+    reloadApp() {
+      fake.reloads += 1;
     },
     orientation: {
       async lock(orientation) {

@@ -1,6 +1,7 @@
 // Test support for the exam screens: the real reference server with a generated bank, the
 // app's start-up on fake platform services, and the engine set back before every test.
 import { cleanup } from '@testing-library/react';
+import { utilProvider } from '../provider/util_provider';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Global } from '../config/global';
@@ -35,6 +36,7 @@ export function setUpScreenTests(size = 120): ScreenTestbed {
   afterAll(() => bed.server.close());
   beforeEach(async () => {
     await Global.init();
+    await utilProvider.whenLoaded();
     renewClassProvider().init(Global.localInfo);
     bed.toasts = [];
     stopToasts = onToastShown((text) => bed.toasts.push(text));

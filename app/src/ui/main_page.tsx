@@ -7,6 +7,7 @@ import { platform } from '../utils/platform';
 import { useSelect } from '../utils/use_notifier';
 import { EmptyTabPage } from './empty_tab_page';
 import { mainPageAds } from './main_page_ads';
+import { MinePage } from './mine/mine_page';
 import { TestPage } from './test/test_page';
 import styles from './main_page.module.css';
 
@@ -41,7 +42,7 @@ const pages: ReadonlyArray<() => ReactNode> = [
   emptyPage(enrolTab),
   emptyPage(licenceTab),
   () => <mainPageAds.AppTabPage />,
-  emptyPage(mineTab),
+  () => <MinePage />,
 ];
 
 /** Runs `task` once the browser is idle (or a second later where it cannot tell); yields a cancel. */

@@ -4,6 +4,7 @@ import { packageNames, packageSettings } from '../backend/app_settings.js';
 import { isObject } from '../content/record_shapes.js';
 import type { Store } from '../store/store.js';
 import { placeOfIp, sigProblem } from './ip_place.js';
+import { perAddress, TOO_MANY_MSG } from '../request_limits.js';
 
 /**
  * The ad and app-settings server: plain JSON. Answers are {"code", "msg", "data"?}; a request it
@@ -13,7 +14,14 @@ export interface AdServerContext {
   store: Store;
   ipLookupKey: CipherKey;
   now: () => number;
+  /** Event reports one address may send in a minute. */
+  writesPerAddress: number;
+  /** Event reports are kept this many days, and at most this many in all. */
+  adEventDays: number;
+  adEventMaxRows: number;
 }
+
+const DAY_MS = 24 * 3600 * 1000;
 
 const BODY_LIMIT = 16 * 1024;
 
@@ -84,13 +92,14 @@ export function mountAdServer(app: FastifyInstance, ctx: AdServerContext): void 
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (_request, body, done) => done(null, body),
   );
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error instanceof RequestError) return fail(reply, 400, error.message);
     if (error.statusCode === 413) return fail(reply, 413, '请求内容过大');
+    if (error.statusCode === 429) return fail(reply, 429, TOO_MANY_MSG);
     if (error.statusCode === 415) return fail(reply, 415, '不支持的请求格式');
     if (error.statusCode !== undefined && error.statusCode < 500)
       return fail(reply, 400, '请求格式不正确');
-    console.error('ad server request failed:', error instanceof Error ? error.message : error);
+    request.log.error({ err: error }, 'ad server request failed');
     return fail(reply, 500, '服务器开小差了，请稍后再试');
   });
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, '接口不存在'));
@@ -127,7 +136,9 @@ export function mountAdServer(app: FastifyInstance, ctx: AdServerContext): void 
     return success((fromQuery ? settings.appInfo : settings.generalConfig) ?? {});
   });
 
-  app.post('/Browser/AppData/InfoView', async (request) => {
+  // Reports are kept for a while and up to a number, the oldest dropped first.
+  const reportLimit = { config: perAddress(ctx.writesPerAddress) };
+  app.post('/Browser/AppData/InfoView', reportLimit, async (request) => {
     const event = objectFrom(request.body ?? '', '请求内容');
     await ctx.store.addAdEvent({
       infoId: text(event, 'F_InfoId', 100)!,
@@ -138,6 +149,7 @@ export function mountAdServer(app: FastifyInstance, ctx: AdServerContext): void 
       info: text(event, 'F_Info1', 50)!,
       createdAt: ctx.now(),
     });
+    await ctx.store.pruneAdEvents(ctx.now() - ctx.adEventDays * DAY_MS, ctx.adEventMaxRows);
     return success();
   });
 

@@ -113,6 +113,17 @@ describe('device registration', () => {
   });
 });
 
+describe('tokens', () => {
+  it('keeps the newest five tokens of an account and revokes the older ones', async () => {
+    const starts = [await appStart()];
+    for (let i = 0; i < 6; i++) starts.push(await appStart(sessionOf(starts.at(-1)!)));
+    expect(new Set(starts.map((s) => s.id)).size).toBe(1);
+    const statuses = [];
+    for (const start of starts) statuses.push((await feedback(sessionOf(start))).status);
+    expect(statuses).toEqual([40001, 40001, 200, 200, 200, 200, 200]);
+  });
+});
+
 describe('sign-in', () => {
   it('keeps the current guest for a guest sign-in and makes a new one otherwise', async () => {
     const guest = await appStart();
@@ -166,6 +177,13 @@ describe('sign-out and account deletion', () => {
     expect((await feedback(sessionOf(bound))).status).toBe(40001);
     expect((await feedback(sessionOf(guest))).status).toBe(200);
     expect((await login({ userType: 2, openid: 'wx-signout' })).id).toBe(bound.id);
+  });
+
+  it('ends the tokens of every device of the account that signs out', async () => {
+    const phone = await login({ userType: 2, openid: 'wx-two-devices' });
+    const tablet = await login({ userType: 2, openid: 'wx-two-devices' });
+    await server.call('/commonconfig/personal/quit', { token: phone.token }, sessionOf(phone));
+    expect((await feedback(sessionOf(tablet))).status).toBe(40001);
   });
 
   it('keeps a guest account that signs out', async () => {
@@ -252,4 +270,20 @@ describe('feedback', () => {
       (await server.call('/commonconfig/common/addLeavingMessage', own, sessionOf(guest))).status,
     ).toBe(status);
   });
+});
+
+it('takes twenty feedback messages from an account a day', async () => {
+  const guest = sessionOf(await appStart());
+  for (let i = 0; i < 20; i++) expect((await feedback(guest, `第${i}条`)).status).toBe(200);
+  expect(await feedback(guest)).toMatchObject({
+    status: 429,
+    msg: '今天的留言已达上限，请明天再试',
+  });
+  expect(await store.feedbackOf(guest.userId as number)).toHaveLength(20);
+  server.clock.now += 24 * 3600 * 1000 + 1;
+  try {
+    expect((await feedback(guest)).status).toBe(200);
+  } finally {
+    server.clock.now -= 24 * 3600 * 1000 + 1;
+  }
 });

@@ -2,6 +2,9 @@ import { Status } from './statuses.js';
 import { createAccount, GUEST, BOUND_TYPES, signIn } from './accounts.js';
 import { failure, ok, route } from './envelope.js';
 import { field, required } from './params.js';
+import { openidProblem } from './openid_check.js';
+
+const DAY_MS = 24 * 3600 * 1000;
 
 const profile = {
   openid: field.text({ maxLength: 128 }),
@@ -15,17 +18,24 @@ export const accountRoutes = [
   route({
     path: '/commonconfig/common/appStart',
     account: 'optional',
+    writes: true,
     params: { userType: field.integer(), mobile: field.text({ maxLength: 30 }), ...profile },
     async handle({ params, account }, ctx) {
       return ok(await signIn(ctx, account ?? (await createAccount(ctx, GUEST, params)), params));
     },
   }),
   // Guest sign-in keeps the caller's guest account; WeChat or QQ sign-in gives the account bound
-  // to that open id, made on its first sign-in.
+  // to that open id, made on its first sign-in. With verification on, the vendor's
+  // "accessToken" must prove the open id first.
   route({
     path: '/commonpay/personal/login',
     account: 'optional',
-    params: { userType: required(field.integer()), ...profile },
+    writes: true,
+    params: {
+      userType: required(field.integer()),
+      ...profile,
+      accessToken: field.text({ maxLength: 512 }),
+    },
     async handle({ params, account }, ctx) {
       if (params.userType === GUEST) {
         const guest =
@@ -36,6 +46,8 @@ export const accountRoutes = [
         return failure(Status.badRequest, '不支持的登录方式');
       const openid = params.openid?.trim();
       if (!openid) return failure(Status.badRequest, '缺少参数"openid"');
+      const problem = await openidProblem(ctx.openid, params.userType, openid, params.accessToken);
+      if (problem) return failure(Status.forbidden, problem);
       const { nickname, avatar } = params;
       const known = await ctx.store.accountByOpenid(params.userType, openid);
       const bound = known
@@ -44,14 +56,15 @@ export const accountRoutes = [
       return ok(await signIn(ctx, bound, params));
     },
   }),
-  // Sign-out ends the caller's token; a bound account is left for a new guest account, a guest
-  // account keeps itself. With "ids" (only ever the caller's own id) the account and all the server
+  // Sign-out ends every token of the caller's account; a bound account is left for a new guest
+  // account, a guest account keeps itself with a fresh token. With "ids" (only ever the caller's own id) the account and all the server
   // holds of it are deleted, and the device goes on with a new guest account.
   route({
     path: '/commonconfig/personal/quit',
     account: 'required',
+    writes: true,
     params: { ids: field.integers(10) },
-    async handle({ params, account, tokenHash }, ctx) {
+    async handle({ params, account }, ctx) {
       const me = account!;
       const ids = params.ids ?? [];
       if (ids.length > 0) {
@@ -60,7 +73,7 @@ export const accountRoutes = [
         await ctx.store.deleteAccount(me.id);
         return ok(await signIn(ctx, await createAccount(ctx, GUEST, params), params));
       }
-      await ctx.store.removeToken(tokenHash!);
+      await ctx.store.removeTokensOf(me.id);
       const next = me.userType === GUEST ? me : await createAccount(ctx, GUEST, params);
       return ok(await signIn(ctx, next, params));
     },
@@ -68,12 +81,16 @@ export const accountRoutes = [
   route({
     path: '/commonconfig/common/addLeavingMessage',
     account: 'required',
+    writes: true,
     params: {
       message: required(field.text({ maxLength: 2000, nonEmpty: true })),
       userName: field.text({ maxLength: 100 }),
       contact: field.text({ maxLength: 200 }),
     },
     async handle({ params, account }, ctx) {
+      const today = await ctx.store.feedbackCountSince(account!.id, ctx.now() - DAY_MS);
+      if (today >= ctx.limits.feedbackPerDay)
+        return failure(Status.tooManyRequests, '今天的留言已达上限，请明天再试');
       await ctx.store.addFeedback({
         accountId: account!.id,
         message: params.message,

@@ -8,6 +8,8 @@ export const GUEST = -1;
 export const BOUND_TYPES = [2, 3];
 
 const DAY_MS = 24 * 3600 * 1000;
+/** Tokens an account keeps: one per device it uses, a few devices; older ones are revoked. */
+export const TOKENS_KEPT = 5;
 
 /** The `UserInfo` JSON of an account, with the token just issued. */
 export function userInfoJson(account: Account, token: string): Record<string, unknown> {
@@ -49,8 +51,9 @@ export async function createAccount(
 }
 
 /**
- * Issues a fresh random token for the account, notes the device it was issued to and answers the
- * account's `UserInfo`. Only the token's hash is stored.
+ * Issues a fresh random token for the account, revokes its tokens beyond the newest few, notes
+ * the device it was issued to and answers the account's `UserInfo`. Only the token's hash is
+ * stored.
  */
 export async function signIn(
   ctx: BackendContext,
@@ -61,6 +64,7 @@ export async function signIn(
   const token = randomBytes(32).toString('base64url');
   await ctx.store.removeExpiredTokens(now);
   await ctx.store.addToken(hashToken(token), account.id, now + ctx.tokenTtlDays * DAY_MS);
+  await ctx.store.keepNewestTokens(account.id, TOKENS_KEPT);
   const current = {
     ...account,
     deviceType: base.deviceType ?? account.deviceType,

@@ -57,14 +57,41 @@ describe('question bank', () => {
     ).toEqual([]);
   });
 
-  it.each([0, -1, 5001, '100', 2.5])('refuses the page size %j', async (pageSize) => {
+  it.each([
+    [0, 1],
+    [-1, 1],
+    [5001, 1],
+    ['100', 1],
+    [2.5, 1],
+    [100, 1.9e15],
+    [100, 1_000_001],
+  ])('refuses the page size %j with the page number %j', async (pageSize, pageNum) => {
     const answer = await server.call('/examination/driver/questions/list', {
       examinationType: 'C1',
       examinationSubject: 1,
       pageSize,
-      pageNum: 1,
+      pageNum,
     });
-    expect(answer).toMatchObject({ status: 400, hasData: false });
+    expect(answer).toMatchObject({ status: 400, hasData: false, httpStatus: 200 });
+  });
+
+  it('answers every page size that holds the whole bank with one and the same answer', async () => {
+    const raw = async (pageSize: number) => {
+      const content = server.cipher.seal(
+        JSON.stringify(
+          server.params(noSession, { examinationType: 'C1', examinationSubject: 1, pageSize }),
+        ),
+      );
+      const response = await fetch(`${server.url}/backend/examination/driver/questions/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ content }),
+      });
+      return response.text();
+    };
+    const answers = new Set(await Promise.all([5, 6, 100, 4999, 5000].map(raw)));
+    expect(answers.size).toBe(1);
+    expect(await page(4000, 1)).toMatchObject({ total: 5, per_page: 5, last_page: 1 });
   });
 
   it('lists the chapters in order, and serves a replaced bank at once', async () => {

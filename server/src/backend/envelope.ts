@@ -5,6 +5,21 @@ import type { Account, Store } from '../store/store.js';
 import { field, ParamError, validateParams, type ParamSpec, type Params } from './params.js';
 import { Status } from './statuses.js';
 import type { AnswerCache } from './answer_cache.js';
+import type { OpenidCheck } from './openid_check.js';
+import {
+  keyedLimit,
+  MINUTE_MS,
+  perAddress,
+  TOO_MANY_MSG,
+  type KeyedLimit,
+} from '../request_limits.js';
+
+export interface BackendLimits {
+  writesPerAddress: number;
+  writesPerAccount: number;
+  tokenFailuresPerAddress: number;
+  feedbackPerDay: number;
+}
 
 /** What every backend call may use besides its parameters. */
 export interface BackendContext {
@@ -14,6 +29,14 @@ export interface BackendContext {
   now: () => number;
   /** Whole answers that are costly to build, keyed by what they were built from. */
   answers: AnswerCache;
+  limits: BackendLimits;
+  openid: OpenidCheck;
+}
+
+/** The limits counted while a call is answered, built once per backend. */
+interface Guards {
+  perAccount: KeyedLimit;
+  tokenFailures: KeyedLimit;
 }
 
 /** The base parameters every request carries (the app sends them all; each is checked when present). */
@@ -46,7 +69,6 @@ export interface Caller<S extends ParamSpec> {
   params: Params<S> & BaseParams;
   /** The account of a valid "userId" + "token", when the route looks for one. */
   account?: Account;
-  tokenHash?: string;
 }
 
 export interface BackendRoute<S extends ParamSpec = ParamSpec> {
@@ -54,6 +76,8 @@ export interface BackendRoute<S extends ParamSpec = ParamSpec> {
   params: S;
   /** "required": unknown or expired tokens get 40001; "optional": the account is looked up when valid. */
   account: 'required' | 'optional' | 'none';
+  /** The call stores something: it is rate-limited per address and per account. */
+  writes?: boolean;
   handle(caller: Caller<S>, ctx: BackendContext): Promise<Answer>;
 }
 
@@ -104,33 +128,53 @@ function readContent(requestBody: unknown, key: CipherKey): Record<string, unkno
   return params as Record<string, unknown>;
 }
 
+/** A refused burst: answered by the error handler, like the per-address limit, with HTTP 429. */
+class TooManyRequests extends Error {
+  readonly statusCode = 429;
+}
+const tooMany = () => new TooManyRequests(TOO_MANY_MSG);
+
+/**
+ * The account of the caller's "userId" + "token". An address that has sent too many tokens that
+ * fail is not looked up any more for a while: its calls are refused.
+ */
 async function findAccount(
   params: BaseParams,
+  request: FastifyRequest,
   ctx: BackendContext,
-): Promise<{ account?: Account; tokenHash?: string }> {
+  guards: Guards,
+): Promise<{ account?: Account }> {
   const { userId, token } = params;
   if (!userId || !token || token === '0') return {};
+  if (await guards.tokenFailures.exhausted(request, `token|${request.ip}`)) throw tooMany();
   const tokenHash = hashToken(token);
   const owner = await ctx.store.tokenAccount(tokenHash, ctx.now());
-  if (owner !== userId) return {};
-  const account = await ctx.store.account(owner);
-  return account ? { account, tokenHash } : {};
+  const account = owner === userId ? await ctx.store.account(owner) : undefined;
+  if (account) return { account };
+  await guards.tokenFailures.take(request, `token|${request.ip}`);
+  return {};
 }
 
 /** The one envelope hook every backend call runs through. */
 async function answer(
   route: BackendRoute,
-  requestBody: unknown,
+  request: FastifyRequest,
   ctx: BackendContext,
+  guards: Guards,
 ): Promise<string> {
   try {
-    const raw = readContent(requestBody, ctx.backendKey);
+    const raw = readContent(request.body, ctx.backendKey);
     const params = validateParams({ ...baseSpec, ...route.params }, raw) as Params<ParamSpec> &
       BaseParams;
     const caller: Caller<ParamSpec> = { params };
-    if (route.account !== 'none') Object.assign(caller, await findAccount(params, ctx));
+    if (route.account !== 'none')
+      Object.assign(caller, await findAccount(params, request, ctx, guards));
     if (route.account === 'required' && !caller.account) {
       return envelope(Status.tokenExpired, '登录已过期，请重新登录');
+    }
+    if (route.writes && caller.account) {
+      const key = `account|${route.path}|${caller.account.id}`;
+      if (!(await guards.perAccount.take(request, key))) throw tooMany();
     }
     const result = await route.handle(caller, ctx);
     if (result.kind === 'body') return result.body;
@@ -143,9 +187,10 @@ async function answer(
           : JSON.stringify(result.data);
     return okBody(json, ctx.backendKey);
   } catch (error) {
+    if (error instanceof TooManyRequests) throw error;
     if (error instanceof EnvelopeError) return envelope(error.status, error.message);
     if (error instanceof ParamError) return envelope(Status.badRequest, error.message);
-    console.error(`backend ${route.path} failed:`, error instanceof Error ? error.message : error);
+    request.log.error({ err: error }, `backend ${route.path} failed`);
     return envelope(Status.serverError, '服务器开小差了，请稍后再试');
   }
 }
@@ -161,16 +206,18 @@ export function mountBackend(
   ctx: BackendContext,
 ): void {
   app.setErrorHandler(
-    (error: { statusCode?: number }, _request: FastifyRequest, reply: FastifyReply) => {
+    (error: { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) => {
       switch (error.statusCode) {
         case 413:
           return sendEnvelope(reply, 413, envelope(Status.tooLarge, '请求内容过大'));
+        case 429:
+          return sendEnvelope(reply, 429, envelope(Status.tooManyRequests, TOO_MANY_MSG));
         case 415:
           return sendEnvelope(reply, 200, envelope(Status.unsupportedType, '请求内容应为JSON'));
         case 400:
           return sendEnvelope(reply, 200, envelope(Status.badRequest, '请求不是有效的JSON'));
         default:
-          console.error('backend request failed:', error instanceof Error ? error.message : error);
+          request.log.error({ err: error }, 'backend request failed');
           return sendEnvelope(
             reply,
             200,
@@ -182,9 +229,14 @@ export function mountBackend(
   app.setNotFoundHandler((_request, reply) =>
     sendEnvelope(reply, 200, envelope(Status.notFound, '接口不存在')),
   );
+  const guards: Guards = {
+    perAccount: keyedLimit(app, ctx.limits.writesPerAccount, MINUTE_MS),
+    tokenFailures: keyedLimit(app, ctx.limits.tokenFailuresPerAddress, 10 * MINUTE_MS),
+  };
   for (const r of routes) {
-    app.post(r.path, { bodyLimit: BODY_LIMIT }, async (request, reply) =>
-      sendEnvelope(reply, 200, await answer(r, request.body, ctx)),
+    const config = r.writes ? perAddress(ctx.limits.writesPerAddress) : {};
+    app.post(r.path, { bodyLimit: BODY_LIMIT, config }, async (request, reply) =>
+      sendEnvelope(reply, 200, await answer(r, request, ctx, guards)),
     );
   }
 }

@@ -34,7 +34,9 @@ export const examRoutes = [
       );
     },
   }),
-  // The app downloads a whole bank in one page: that answer is cached per bank revision.
+  // The app downloads a whole bank in one page. A page size beyond the bank counts as the bank's
+  // size, so every whole-bank request is the same answer, cached once per bank revision; other
+  // pages are built as asked.
   route({
     path: '/examination/driver/questions/list',
     account: 'none',
@@ -45,20 +47,17 @@ export const examRoutes = [
       pageSize: required(field.integer({ min: 1, max: MAX_QUESTION_PAGE })),
     },
     async handle({ params }, ctx) {
-      const { examinationType: type, examinationSubject: subject, pageSize } = params;
+      const { examinationType: type, examinationSubject: subject } = params;
       const pageNum = params.pageNum ?? 1;
+      const revision = await ctx.store.bankRevision(type, subject);
+      const { total } = await ctx.store.questions(type, subject, 0, 0);
+      const pageSize = Math.min(params.pageSize, Math.max(total, 1));
       const build = async () => {
         const slice = await ctx.store.questions(type, subject, (pageNum - 1) * pageSize, pageSize);
         return okBody(pageJson(slice, pageSize, pageNum), ctx.backendKey);
       };
-      const revision = await ctx.store.bankRevision(type, subject);
-      if (revision === undefined) return body(await build());
-      return body(
-        await ctx.answers.get(
-          `questions|${type}|${subject}|${revision}|${pageSize}|${pageNum}`,
-          build,
-        ),
-      );
+      if (revision === undefined || pageNum !== 1 || pageSize < total) return body(await build());
+      return body(await ctx.answers.get(`questions|${type}|${subject}|${revision}`, build));
     },
   }),
   route({

@@ -1,6 +1,7 @@
 /**
  * Envelope statuses of the backend. Every answer is {"status", "msg", "data"?} with HTTP 200,
- * except a body over the size limit, which is answered with HTTP 413 and the same envelope.
+ * except a body over the size limit (HTTP 413) and a refused burst (HTTP 429), which carry the
+ * same envelope.
  *
  *   200    success; "data" holds the enciphered payload (left out where a call has none)
  *   400    the request could not be read: no envelope, bad Base64, wrong key, not a JSON object,
@@ -9,6 +10,8 @@
  *   404    no such backend call
  *   413    the request body is too large
  *   415    the request body is not JSON
+ *   429    too many writes from the caller's address or account, or too many failed tokens from
+ *          its address; the caller may try again in a minute
  *   500    the server failed; nothing of the request was kept
  *   40001  the call needs an account and the caller's "userId" + "token" are unknown or expired
  */
@@ -19,6 +22,7 @@ export const Status = {
   notFound: 404,
   tooLarge: 413,
   unsupportedType: 415,
+  tooManyRequests: 429,
   serverError: 500,
   tokenExpired: 40001,
 } as const;

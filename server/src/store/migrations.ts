@@ -95,6 +95,25 @@ const MIGRATIONS: string[] = [
     hash TEXT NOT NULL
   );
   `,
+  `
+  CREATE INDEX ad_events_time ON ad_events (created_at);
+  CREATE INDEX devices_seen ON devices (seen_at);
+  CREATE INDEX accounts_guests ON accounts (create_time) WHERE user_type = -1;
+  `,
+  `
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    package_name TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_user ON chat_messages (user_id);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

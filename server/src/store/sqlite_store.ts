@@ -5,6 +5,7 @@ import { migrate } from './migrations.js';
 import type {
   Account,
   AdEvent,
+  ChatMessage,
   Bank,
   ContentItem,
   ContentKind,
@@ -63,11 +64,22 @@ function accountColumns(a: NewAccount) {
 
 const ALL = Number.MAX_SAFE_INTEGER;
 
+/** Makes the data folder when missing; a folder the server cannot write to stops it, by name. */
+function ensureWritableFolder(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(`DATA_DIR ${dataDir} cannot be written to (${reason})`, { cause: error });
+  }
+}
+
 /** The store in one SQLite file (WAL), `server.db` in the data folder; ":memory:" for a scratch store. */
 export function openSqliteStore(dataDir: string | ':memory:'): Store {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
+    ensureWritableFolder(dataDir);
     file = path.join(dataDir, 'server.db');
   }
   const db = new Database(file);
@@ -92,14 +104,33 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     ),
     deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
     deleteAdEventsOf: db.prepare('DELETE FROM ad_events WHERE user_id = ?'),
+    deleteChatsOf: db.prepare('DELETE FROM chat_messages WHERE user_id = ?'),
+    addChatMessage: db.prepare(
+      `INSERT INTO chat_messages (user_id, device_id, nickname, package_name, app_version, channel, text, created_at)
+       VALUES (@userId, @deviceId, @nickname, @packageName, @appVersion, @channel, @text, @createdAt)`,
+    ),
+    chatMessagesOf: db.prepare<[string], ChatMessage>(
+      `SELECT user_id AS userId, device_id AS deviceId, nickname, package_name AS packageName,
+              app_version AS appVersion, channel, text, created_at AS createdAt
+       FROM chat_messages WHERE user_id = ? ORDER BY id`,
+    ),
     addToken: db.prepare(
       'INSERT INTO tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)',
     ),
     tokenAccount: db.prepare<[string, number], { account_id: number }>(
       'SELECT account_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
     ),
-    removeToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
     removeExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    removeTokensOf: db.prepare('DELETE FROM tokens WHERE account_id = ?'),
+    keepNewestTokens: db.prepare(
+      `DELETE FROM tokens WHERE account_id = @id AND rowid NOT IN
+       (SELECT rowid FROM tokens WHERE account_id = @id ORDER BY rowid DESC LIMIT @keep)`,
+    ),
+    removeIdleGuests: db.prepare(
+      `DELETE FROM accounts WHERE user_type = -1 AND create_time < ?
+       AND NOT EXISTS (SELECT 1 FROM tokens WHERE tokens.account_id = accounts.id)`,
+    ),
+    removeStaleDevices: db.prepare('DELETE FROM devices WHERE seen_at < ?'),
     recordDevice: db.prepare(
       `INSERT INTO devices (device_id, account_id, device_type, channel, version, code, package_name, seen_at)
        VALUES (@deviceId, @accountId, @deviceType, @channel, @version, @code, @packageName, @seenAt)
@@ -118,6 +149,15 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     addAdEvent: db.prepare(
       `INSERT INTO ad_events (info_id, app_name, channel, version_code, user_id, info, created_at)
        VALUES (@infoId, @appName, @channel, @versionCode, @userId, @info, @createdAt)`,
+    ),
+    feedbackCountSince: db
+      .prepare<[number, number], number>(
+        'SELECT count(*) FROM feedback WHERE account_id = ? AND created_at >= ?',
+      )
+      .pluck(),
+    pruneOldAdEvents: db.prepare('DELETE FROM ad_events WHERE created_at < ?'),
+    pruneExtraAdEvents: db.prepare(
+      'DELETE FROM ad_events WHERE id <= (SELECT max(id) FROM ad_events) - ?',
     ),
     adEventCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ad_events'),
     bank: db.prepare<[string, number], { revision: number; source: string }>(
@@ -197,6 +237,7 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
 
   const deleteAccount = db.transaction((id: number) => {
     q.deleteAdEventsOf.run(String(id));
+    q.deleteChatsOf.run(String(id));
     q.deleteAccount.run(id);
   });
 
@@ -225,11 +266,20 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     async tokenAccount(tokenHash, now) {
       return q.tokenAccount.get(tokenHash, now)?.account_id;
     },
-    async removeToken(tokenHash) {
-      q.removeToken.run(tokenHash);
-    },
     async removeExpiredTokens(now) {
       q.removeExpiredTokens.run(now);
+    },
+    async removeTokensOf(accountId) {
+      q.removeTokensOf.run(accountId);
+    },
+    async keepNewestTokens(accountId, keep) {
+      q.keepNewestTokens.run({ id: accountId, keep });
+    },
+    async removeIdleGuests(createdBefore) {
+      return q.removeIdleGuests.run(createdBefore).changes;
+    },
+    async removeStaleDevices(seenBefore) {
+      q.removeStaleDevices.run(seenBefore);
     },
     async recordDevice(visit: DeviceVisit) {
       q.recordDevice.run({
@@ -249,8 +299,21 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     async feedbackOf(accountId) {
       return q.feedbackOf.all(accountId);
     },
+    async addChatMessage(message) {
+      q.addChatMessage.run(message);
+    },
+    async chatMessagesOf(userId) {
+      return q.chatMessagesOf.all(userId);
+    },
     async addAdEvent(event: AdEvent) {
       q.addAdEvent.run({ ...event, channel: orNull(event.channel) });
+    },
+    async feedbackCountSince(accountId, since) {
+      return q.feedbackCountSince.get(accountId, since) ?? 0;
+    },
+    async pruneAdEvents(before, keep) {
+      q.pruneOldAdEvents.run(before);
+      q.pruneExtraAdEvents.run(keep);
     },
     async adEventCount() {
       return q.adEventCount.get()!.n;

@@ -39,6 +39,19 @@ export interface Feedback {
   createdAt: number;
 }
 
+/** One message a learner wrote on the customer-service chat page, with who wrote it. */
+export interface ChatMessage {
+  /** The account id as text, or the device's id when the app had no account. */
+  userId: string;
+  deviceId: string;
+  nickname: string;
+  packageName: string;
+  appVersion: string;
+  channel: string;
+  text: string;
+  createdAt: number;
+}
+
 export interface AdEvent {
   infoId: string;
   appName: string;
@@ -93,21 +106,37 @@ export interface Store {
   account(id: number): Promise<Account | undefined>;
   accountByOpenid(userType: number, openid: string): Promise<Account | undefined>;
   updateAccount(account: Account): Promise<void>;
-  /** Deletes the account and everything held of it: tokens, devices, feedback, ad events. */
+  /** Deletes the account and everything held of it: tokens, devices, feedback, ad events, chats. */
   deleteAccount(id: number): Promise<void>;
 
   /** Tokens are kept as hashes only. */
   addToken(tokenHash: string, accountId: number, expiresAt: number): Promise<void>;
   /** The account of an unexpired token. */
   tokenAccount(tokenHash: string, now: number): Promise<number | undefined>;
-  removeToken(tokenHash: string): Promise<void>;
+  /** Revokes every token of the account. */
+  removeTokensOf(accountId: number): Promise<void>;
+  /** Revokes all but the account's `keep` newest tokens. */
+  keepNewestTokens(accountId: number, keep: number): Promise<void>;
   removeExpiredTokens(now: number): Promise<void>;
+  /**
+   * Deletes guest accounts created before `createdBefore` that hold no token: nobody can sign
+   * in to them again. Answers how many went.
+   */
+  removeIdleGuests(createdBefore: string): Promise<number>;
+  /** Forgets devices not seen since `seenBefore`. */
+  removeStaleDevices(seenBefore: number): Promise<void>;
 
   recordDevice(visit: DeviceVisit): Promise<void>;
   addFeedback(feedback: Feedback): Promise<void>;
   feedbackOf(accountId: number): Promise<Feedback[]>;
+  /** Feedback messages the account left from `since` on. */
+  feedbackCountSince(accountId: number, since: number): Promise<number>;
   addAdEvent(event: AdEvent): Promise<void>;
+  addChatMessage(message: ChatMessage): Promise<void>;
+  chatMessagesOf(userId: string): Promise<ChatMessage[]>;
   adEventCount(): Promise<number>;
+  /** Drops ad events from before `before`, and the oldest beyond the newest `keep`. */
+  pruneAdEvents(before: number, keep: number): Promise<void>;
 
   /** Replaces one bank; `source` tells where it came from ("import" or "seed:<hash>"). */
   replaceBank(bank: Bank, source: string): Promise<void>;

@@ -31,6 +31,13 @@ export class PeerCipher {
   }
 }
 
+/** What every test server runs with: no built app, no request log, openids taken as they stand. */
+export const testServerOptions = {
+  appDir: undefined,
+  logLevel: 'silent',
+  verifyOpenid: false,
+} satisfies Partial<BuildOptions>;
+
 export interface Envelope {
   status: unknown;
   msg: unknown;
@@ -85,7 +92,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = { now: Date.UTC(2024, 4, 20, 2, 0, 0) };
   const app = await buildServer({
     seedDir: fixtureDir,
-    appDir: undefined,
+    ...testServerOptions,
     now: () => clock.now,
     ...buildOptions,
     ...(seedFromDataDir === true ? { seedDir: dataDir } : {}),

@@ -18,6 +18,9 @@ export const userInfoColumns = [
 
 type UserInfoFields = Fields<typeof userInfoColumns>;
 
+/** `userType` of a device guest account. */
+export const guestUserType = -1;
+
 /** The current account: a device guest account (`userType` -1) or a WeChat or QQ account. */
 export class UserInfo implements UserInfoFields {
   id: number | undefined;

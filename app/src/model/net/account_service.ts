@@ -57,8 +57,10 @@ export function logOut(
   return post('/commonconfig/personal/quit', params, '登出/注销失败', readUser);
 }
 
-/** Stores a feedback message; true once the call went through, whatever the backend said. */
+/** Stores a feedback message; true only when the backend answers that it stored it. */
 export function feedback(message: string, contact: string): Promise<true | undefined> {
   const params = { message, userName: Global.userInfo?.nickname ?? '', contact };
-  return post('/commonconfig/common/addLeavingMessage', params, '反馈失败', () => true as const);
+  return post('/commonconfig/common/addLeavingMessage', params, '反馈失败', (envelope) =>
+    ResponseModel.fromJson(envelope).status === 200 ? (true as const) : undefined,
+  );
 }

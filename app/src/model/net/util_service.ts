@@ -28,7 +28,7 @@ export function adServerClient(): AxiosInstance {
  * Runs one ad-server call and yields its body text. A failed transfer writes `prefix` followed
  * by the error's message and yields nothing.
  */
-async function bodyOf(
+export async function bodyOf(
   prefix: string,
   send: (client: AxiosInstance) => Promise<AxiosResponse<unknown>>,
 ): Promise<string | undefined> {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../model/json';
 import { AdManager } from '../../utils/ads/ad_manager';
 import {
@@ -42,8 +42,13 @@ function configure(banner: JsonMap): void {
 }
 
 const liveBanners = () => host.views.filter((v) => !v.disposed);
-const infos = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * The reports the server got, once `expected` have arrived (they are sent in the background);
+ * when none are expected, after a moment in which a wrong one would have arrived.
+ */
+const infos = async (expected: number) => {
+  if (expected === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+  else await vi.waitFor(() => expect(server.events.length).toBeGreaterThanOrEqual(expected));
   return server.events.map((e) => e['F_Info1']);
 };
 
@@ -58,7 +63,7 @@ describe('the banner', () => {
     ]);
     await host.callView(liveBanners()[0]!.id, 'TTAdViewActions', { actionType: 'onAdClicked' });
     await host.callView(liveBanners()[0]!.id, 'TTAdViewActions', { actionType: 'onAdSkip' });
-    expect(await infos()).toEqual(['展示', '点击']);
+    expect(await infos(2)).toEqual(['展示', '点击']);
   });
 
   it('closes with its close area for as long as it lives; a new banner shows again', async () => {
@@ -71,7 +76,7 @@ describe('the banner', () => {
     unmount();
     render(<TTBannerAd />);
     expect(liveBanners()).toHaveLength(1);
-    expect(await infos()).toEqual(['展示', '展示']);
+    expect(await infos(2)).toEqual(['展示', '展示']);
   });
 
   it.each([
@@ -82,7 +87,7 @@ describe('the banner', () => {
     const { container } = render(<TTBannerAd />);
     expect(container.innerHTML).toBe('');
     expect(host.views).toEqual([]);
-    expect(await infos()).toEqual([]);
+    expect(await infos(0)).toEqual([]);
   });
 
   it('draws nothing without a banner entry', () => {

@@ -4,6 +4,7 @@ import { ClassTestType, QuestionStatus } from '../../model/class/class_type';
 import type { Question } from '../../model/class/question';
 import { classProvider } from '../../provider/class_provider';
 import { renderNavigator } from '../../test_support/navigator';
+import { DioUtils } from '../../utils/net/dio_utils';
 import { AnswerQuestionPage } from './answer_question_page';
 import { setUpScreenTests } from '../../test_support/screen_testbed';
 
@@ -182,5 +183,24 @@ describe('the screen around the questions', () => {
     expect(screen.getByText('暂无题目')).toBeTruthy();
     expect(screen.getByTestId('answer-position').textContent).toBe('1 / 0');
     fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+  });
+
+  it('says on a first start offline that the bank needs the network, and "重试" downloads it', async () => {
+    const client = DioUtils.getInstance();
+    const backend = client.defaults.baseURL;
+    client.defaults.baseURL = 'http://127.0.0.1:9/backend';
+    try {
+      await classProvider.changeClassTestType(ClassTestType.normal, true);
+      renderNavigator(<AnswerQuestionPage />);
+      expect(screen.getByText('首次使用需要联网下载题库')).toBeTruthy();
+      expect(screen.queryByText('暂无题目')).toBeNull();
+      expect(bed.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+    } finally {
+      client.defaults.baseURL = backend;
+    }
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getAllByRole('article').length).toBeGreaterThan(0));
+    expect(screen.queryByText('首次使用需要联网下载题库')).toBeNull();
+    expect(classProvider.questionList).toHaveLength(120);
   });
 });

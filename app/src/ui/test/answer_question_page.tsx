@@ -19,7 +19,7 @@ import {
   showQuestionSettingsDialog,
 } from './exam_dialogs';
 import { QuestionPager } from './question_pager';
-import { inBackground } from './screen_actions';
+import { inBackground, useOneAtATime } from './screen_actions';
 import styles from './answer_question_page.module.css';
 
 /** Jumps and the index sheet of chapter practice wait this long. */
@@ -96,6 +96,42 @@ function Header({
         >
           <img src={assetImage('answer_ic_set')} alt="" />
         </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The empty list: with no bank on the device and none downloaded, the learner is told the bank
+ * needs the network the first time and may try again.
+ */
+function EmptyList() {
+  const outOfReach = useSelect(classProvider, (p) => p.bankOutOfReach);
+  const oneAtATime = useOneAtATime('重新下载题库失败');
+  return (
+    <div className={styles.empty}>
+      <img src={assetImage('test_ic_empty')} alt="" />
+      {outOfReach ? (
+        <>
+          <p>首次使用需要联网下载题库</p>
+          <p className={styles.hint}>请检查网络连接后重试</p>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() =>
+              oneAtATime(() =>
+                classProvider.changeClassTestType(
+                  classProvider.nowClassTestType ?? ClassTestType.normal,
+                  true,
+                ),
+              )
+            }
+          >
+            重试
+          </button>
+        </>
+      ) : (
+        <p>暂无题目</p>
       )}
     </div>
   );
@@ -193,10 +229,7 @@ export function AnswerQuestionPage() {
       <Header context={context} inExam={inExam} leave={leave} />
       <TTBannerAd />
       {list.length === 0 ? (
-        <div className={styles.empty}>
-          <img src={assetImage('test_ic_empty')} alt="" />
-          <p>暂无题目</p>
-        </div>
+        <EmptyList />
       ) : (
         <QuestionPager
           key={listVersion}

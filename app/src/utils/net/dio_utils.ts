@@ -7,6 +7,7 @@ import { Crypto, type OrderedMap } from './crypto';
 import { NormalInterceptor } from './normal_interceptor';
 
 let client: AxiosInstance | undefined;
+let signInAgain: () => Promise<unknown> = async () => {};
 
 /** The one backend client of the process. */
 export const DioUtils = {
@@ -15,9 +16,17 @@ export const DioUtils = {
       // Answers are read as text: the interceptor parses them, so that it can tell an empty or
       // broken body from a JSON one.
       client = axios.create({ baseURL: settings.backendBaseUrl, responseType: 'text' });
-      new NormalInterceptor().install(client);
+      new NormalInterceptor(() => signInAgain()).install(client);
     }
     return client;
+  },
+
+  /**
+   * What a call that finds the token expired starts: the account holder registers the device
+   * again. Set by the holder itself, so that this client needs no import of it.
+   */
+  setSignInAgain(handler: () => Promise<unknown>): void {
+    signInAgain = handler;
   },
 };
 

@@ -56,6 +56,13 @@ const network = (msg: string | RegExp) => ({
   text: expect.stringMatching(/^http request exception \[599\]: /),
 });
 const enciphered = (value: unknown) => peerEncrypt(JSON.stringify(value));
+const garbled = '服务器返回的数据有误，请稍后重试';
+
+/** One good answer: after it, a transfer that fails is told to the learner again. */
+async function answerWell(): Promise<void> {
+  reply = { http: 200, body: { status: 200 } };
+  expect((await send('/a')).outcome).toEqual({ answer: { status: 200 } });
+}
 
 describe('answers with HTTP 200', () => {
   it.each([
@@ -87,13 +94,19 @@ describe('answers with HTTP 200', () => {
       { answer: { status: 200, msg: '已是最新版本' } },
       [],
     ],
-    ['a payload that is not text', '/a', { status: 200, data: { id: 1 } }, network(/"data"/), []],
+    [
+      'a payload that is not text',
+      '/a',
+      { status: 200, data: { id: 1 } },
+      network(/"data"/),
+      [garbled],
+    ],
     [
       'a payload that does not decipher',
       '/a',
       { status: 200, data: 'QUJD' },
       network(/"data" could not be deciphered/),
-      [],
+      [garbled],
     ],
     [
       'a failure status',
@@ -114,7 +127,7 @@ describe('answers with HTTP 200', () => {
       '/a',
       { status: 400, msg: 7 },
       network(/"msg"/),
-      [],
+      [garbled],
     ],
     [
       'an expired token on the sign-in path',
@@ -123,9 +136,10 @@ describe('answers with HTTP 200', () => {
       { answer: { status: 40001, msg: '登录已过期' } },
       [],
     ],
-    ['a body that is not JSON', '/a', 'oops', network(/JSON/), []],
-    ['a body that is not an object', '/a', [200], network(/expected an object/), []],
+    ['a body that is not JSON', '/a', 'oops', network(/JSON/), [garbled]],
+    ['a body that is not an object', '/a', [200], network(/expected an object/), [garbled]],
   ])('%s', async (_, path, body, expected, toasts) => {
+    await answerWell();
     reply = { http: 200, body };
     const signIn = vi.spyOn(userInfoProvider, 'loginAuto');
     try {
@@ -168,10 +182,18 @@ describe('answers with an HTTP failure status', () => {
     [401, { msg: '请先登录' }, 'AuthorizationException', '请先登录'],
     [403, { msg: '无权访问' }, 'AuthorizationException', '无权访问'],
     [422, { msg: '参数不对' }, 'ValidationException', '参数不对'],
-    [500, { status: 500 }, 'StatusException', ''],
-    [500, undefined, 'StatusException', ''],
-    [502, '<html>Bad Gateway</html>', 'StatusException', expect.stringMatching(/^SyntaxError/)],
-    [500, { msg: 5 }, 'StatusException', expect.stringMatching(/^FormatError: "msg"/)],
+    [
+      429,
+      { status: 429, msg: '请求过于频繁，请稍后再试' },
+      'StatusException',
+      '请求过于频繁，请稍后再试',
+    ],
+    [500, { status: 500 }, 'StatusException', '服务器繁忙，请稍后重试'],
+    [500, undefined, 'StatusException', '服务器繁忙，请稍后重试'],
+    [502, '<html>Bad Gateway</html>', 'StatusException', '服务器繁忙，请稍后重试'],
+    [503, 'Service Unavailable', 'StatusException', '服务器繁忙，请稍后重试'],
+    [500, { msg: 5 }, 'StatusException', '服务器繁忙，请稍后重试'],
+    [404, 'Not Found', 'StatusException', '请求失败，请稍后重试'],
   ])('HTTP %i with %j', async (http, body, error, msg) => {
     reply = { http, body };
     const { outcome, toasts } = await send('/a');
@@ -186,23 +208,34 @@ describe('answers with an HTTP failure status', () => {
 });
 
 describe('transfers without an answer', () => {
-  it('fails with NetworkException 599 on a refused connection, without a toast', async () => {
+  async function refusingAddress(): Promise<string> {
     const closed = net.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const { port } = closed.address() as net.AddressInfo;
     await new Promise((r) => closed.close(r));
-    expect(await send('/a', `http://127.0.0.1:${port}`)).toEqual({
-      outcome: network(/ECONNREFUSED/),
-      toasts: [],
-    });
+    return `http://127.0.0.1:${port}`;
+  }
+
+  it('fails with NetworkException 599 on a refused connection and says so once, until an answer comes again', async () => {
+    await answerWell();
+    const address = await refusingAddress();
+    const told = { outcome: network(/ECONNREFUSED/), toasts: ['网络连接失败，请检查网络后重试'] };
+    expect(await send('/a', address)).toEqual(told);
+    expect(await send('/b', address)).toEqual({ ...told, toasts: [] });
+    await answerWell();
+    expect(await send('/a', address)).toEqual(told);
   });
 
-  it('fails with NetworkException 599 on a time-out, without a toast', async () => {
+  it('fails with NetworkException 599 on a time-out and says the network timed out', async () => {
+    await answerWell();
     const saved = netOptions.timeoutMs;
     netOptions.timeoutMs = 100;
     reply = { http: 200, body: { status: 200 }, delayMs: 1000 };
     try {
-      expect(await send('/a')).toEqual({ outcome: network(/timeout/), toasts: [] });
+      expect(await send('/a')).toEqual({
+        outcome: network(/timeout/),
+        toasts: ['网络超时，请稍后重试'],
+      });
     } finally {
       netOptions.timeoutMs = saved;
     }

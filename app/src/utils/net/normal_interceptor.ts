@@ -5,14 +5,13 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { asJsonMap, optString, type JsonMap } from '../../model/json';
-import { userInfoProvider } from '../../provider/user_info_provider';
 import { log } from '../log';
 import { showToast } from '../widgets/toast/toast';
 import { Crypto } from './crypto';
 import { NetworkException, statusException } from './exceptions';
 
-/** Request time-outs; tests shorten them. */
-export const netOptions = { timeoutMs: 300_000 };
+/** Request time-outs: a learner waits on every backend call, so seconds, not minutes; tests shorten them. */
+export const netOptions = { timeoutMs: 15_000 };
 
 /** The sign-in call: an expired token there must not start yet another sign-in. */
 export const loginPath = '/commonpay/personal/login';
@@ -21,6 +20,15 @@ export const updateCheckPath = '/commonconfig/common/packageUpdateStatus';
 
 const okStatus = '200';
 const tokenExpiredStatus = '40001';
+
+/** What the learner is told when an answer cannot be used; the detail goes to the log. */
+export const netMessages = {
+  serverBusy: '服务器繁忙，请稍后重试',
+  requestFailed: '请求失败，请稍后重试',
+  noConnection: '网络连接失败，请检查网络后重试',
+  timedOut: '网络超时，请稍后重试',
+  garbled: '服务器返回的数据有误，请稍后重试',
+};
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -32,22 +40,47 @@ function readBody(data: unknown): unknown {
   return typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
 }
 
-/** The learner's message of an HTTP failure: the answer's "msg", "" without one. */
-function httpFailureMessage(data: unknown): string {
+/**
+ * The learner's message of an HTTP failure: the answer's "msg" when it has one, else a plain
+ * word on the failure (a proxy's HTML page or a broken body is logged, never shown).
+ */
+function httpFailureMessage(status: number, data: unknown): string {
   try {
     const body = readBody(data);
-    return body === undefined ? '' : (optString(asJsonMap(body, 'answer'), 'msg') ?? '');
+    const msg = body === undefined ? undefined : optString(asJsonMap(body, 'answer'), 'msg');
+    if (msg) return msg;
   } catch (error) {
-    return String(error);
+    log(`HTTP ${status} 的回答无法读取=====>${messageOf(error)}`);
   }
+  return status >= 500 ? netMessages.serverBusy : netMessages.requestFailed;
+}
+
+/** The learner's message of a transfer that got no answer. */
+function transferFailureMessage(error: unknown): string {
+  const timedOut =
+    isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
+  return timedOut ? netMessages.timedOut : netMessages.noConnection;
 }
 
 /**
  * Runs for every backend request: sets the request options, deciphers the payload of a
  * successful answer, shows the backend's failure messages as toasts, signs the device in again
  * when the token has expired and turns failed transfers into the exceptions of `exceptions.ts`.
+ * A transfer without a usable answer (no connection, time-out, garbled answer) is told once,
+ * until an answer is read again: a start with a dozen failing calls shows one toast.
  */
 export class NormalInterceptor {
+  private troubleTold = false;
+
+  /** `signInAgain` registers the device anew; it runs when a call finds the token expired. */
+  constructor(private readonly signInAgain: () => Promise<unknown> = async () => {}) {}
+
+  private tellTrouble(msg: string): void {
+    if (this.troubleTold) return;
+    this.troubleTold = true;
+    showToast(msg);
+  }
+
   install(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));
     client.interceptors.response.use(
@@ -67,23 +100,27 @@ export class NormalInterceptor {
     if (response.config.responseType === 'stream') return response;
     const path = response.config.url ?? '';
     let envelope: JsonMap;
+    let status: string;
+    let shown: string | undefined;
     try {
       envelope = asJsonMap(readBody(response.data), 'answer');
+      status = String(envelope['status']);
+      if (status === okStatus) {
+        envelope['data'] = await decipherData(envelope['data']);
+      } else if (path !== updateCheckPath && status !== tokenExpiredStatus) {
+        shown = envelope['msg'] as string;
+        if (typeof shown !== 'string')
+          throw new NetworkException('"msg" of a failed answer is not text');
+      }
     } catch (error) {
-      throw new NetworkException(messageOf(error));
+      this.tellTrouble(netMessages.garbled);
+      throw error instanceof NetworkException ? error : new NetworkException(messageOf(error));
     }
-    const status = String(envelope['status']);
-    if (status === okStatus) {
-      envelope['data'] = await decipherData(envelope['data']);
-    } else if (path !== updateCheckPath && status !== tokenExpiredStatus) {
-      const msg = envelope['msg'];
-      if (typeof msg !== 'string')
-        throw new NetworkException('"msg" of a failed answer is not text');
-      showToast(msg);
-    }
+    if (shown !== undefined) showToast(shown);
+    this.troubleTold = false;
     if (status === tokenExpiredStatus && path !== loginPath) {
       // A new sign-in of the device, in the background; the failed call is not repeated.
-      userInfoProvider.loginAuto(undefined).catch((error: unknown) => {
+      this.signInAgain().catch((error: unknown) => {
         log(`重新登录失败=====>${messageOf(error)}`);
       });
     }
@@ -93,10 +130,11 @@ export class NormalInterceptor {
 
   onError(error: unknown): never {
     if (isAxiosError(error) && error.response !== undefined) {
-      const msg = httpFailureMessage(error.response.data);
+      const msg = httpFailureMessage(error.response.status, error.response.data);
       showToast(msg);
       throw statusException(error.response.status, msg);
     }
+    this.tellTrouble(transferFailureMessage(error));
     throw new NetworkException(error instanceof Error ? error.message : '');
   }
 }

@@ -35,10 +35,15 @@ export const webPlatform: Readonly<Platform> = {
     async directory() {
       return undefined;
     },
+    async writeFile() {
+      throw new Error('A browser has no external storage');
+    },
+    async deleteFile() {},
   },
   urlOpener: webUrlOpener,
   orientation: webOrientation,
   lifecycle: new PageLifecycle(),
+  reloadApp: () => location.reload(),
   wechat: webWeChat,
   qq: webQq,
   analytics: new RecordingAnalytics(),

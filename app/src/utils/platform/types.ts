@@ -50,6 +50,10 @@ export interface ExternalStorage {
   requestPermission(): Promise<StoragePermissionStatus>;
   /** The application's external storage directory, `undefined` when there is none. */
   directory(): Promise<string | undefined>;
+  /** Creates or overwrites the file `path` with `data`. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Removes the file `path`; nothing when there is none. */
+  deleteFile(path: string): Promise<void>;
 }
 
 /** Opens addresses outside the application. */
@@ -124,6 +128,8 @@ export interface Platform {
   urlOpener: UrlOpener;
   orientation: ScreenOrientationControl;
   lifecycle: AppLifecycle;
+  /** Starts the application anew from its first screen, with its newest code. */
+  reloadApp(): void;
   wechat: WeChatSdk;
   qq: QqSdk;
   analytics: AnalyticsSdk;

@@ -187,3 +187,12 @@ describe.each([
     }
   });
 });
+
+it('closing the worker closes its databases, and every later request fails', async () => {
+  const client = serveOverChannel();
+  const connection = await client.open('memory');
+  await connection.execute('CREATE TABLE t (x)');
+  await client.close();
+  await expect(connection.query('SELECT * FROM t')).rejects.toThrow('The database is closed');
+  await expect(client.open('memory')).rejects.toThrow('The database is closed');
+});

@@ -1,3 +1,5 @@
+import { webHost } from '../../../utils/bridge/web_host';
+import { log } from '../../../utils/log';
 import type { SqlConnection } from '../sql_connection';
 import { DatabaseWorkerClient } from './worker_client';
 
@@ -10,13 +12,25 @@ export function canUseFileWorker(): boolean {
   );
 }
 
-/** Starts the database worker and opens the app's database file in it. */
+/**
+ * Starts the database worker and opens the app's database file in it. Before the web host wipes
+ * the app's data the worker closes the file and ends, so that the file can be removed.
+ */
 export async function openWorkerConnection(): Promise<SqlConnection> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const client = new DatabaseWorkerClient(worker);
+  let connection: SqlConnection;
   try {
-    return await new DatabaseWorkerClient(worker).open('opfs');
+    connection = await client.open('opfs');
   } catch (error) {
     worker.terminate();
     throw error;
   }
+  webHost.onBeforeClearUserData(async () => {
+    await client.close().catch((error: unknown) => {
+      log('关闭本地数据库失败=====>', error instanceof Error ? error.message : String(error));
+    });
+    worker.terminate();
+  });
+  return connection;
 }

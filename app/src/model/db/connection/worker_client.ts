@@ -36,6 +36,12 @@ export class DatabaseWorkerClient {
     });
   }
 
+  /** Closes every database of the worker and lets go of its files; later requests fail. */
+  async close(): Promise<void> {
+    await this.call({ op: 'close' });
+    this.failure = new Error('The database is closed');
+  }
+
   /** Opens a database in the worker and yields a connection to it. */
   async open(storage: DatabaseStorage): Promise<SqlConnection & { readonly db: number }> {
     const db = await this.call({ op: 'open', storage });

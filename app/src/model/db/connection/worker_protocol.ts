@@ -11,7 +11,9 @@ export type SqlCall =
       readonly params: readonly SqlValue[];
     }
   | { readonly op: 'batch'; readonly db: number; readonly groups: readonly BatchGroup[] }
-  | { readonly op: 'extra'; readonly db: number; readonly name: string; readonly args: unknown };
+  | { readonly op: 'extra'; readonly db: number; readonly name: string; readonly args: unknown }
+  /** Closes every open database and lets go of the database files. */
+  | { readonly op: 'close' };
 
 export type SqlRequest = SqlCall & { readonly id: number };
 

@@ -67,6 +67,13 @@ export function serveDatabases(
     return found;
   }
 
+  /** Closes the databases, then hands back the pool's file handles so the files can go. */
+  async function closeAll(): Promise<void> {
+    for (const open of engines.values()) open.close();
+    engines.clear();
+    if (opfsPool !== undefined) (await opfsPool).pauseVfs();
+  }
+
   async function run(request: SqlRequest): Promise<unknown> {
     switch (request.op) {
       case 'open': {
@@ -85,6 +92,8 @@ export function serveDatabases(
         if (extra === undefined) throw new Error(`Unknown operation ${request.name}`);
         return extra(engine(request.db), request.args);
       }
+      case 'close':
+        return closeAll();
     }
   }
 

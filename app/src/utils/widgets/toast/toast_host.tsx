@@ -29,6 +29,8 @@ const toastStyle: CSSProperties = {
   textAlign: 'center',
   direction: 'ltr',
   overflowWrap: 'anywhere',
+  // A "\n" in a toast's text starts a new line.
+  whiteSpace: 'pre-line',
   transition: `opacity ${toastFadeMs}ms ease`,
 };
 

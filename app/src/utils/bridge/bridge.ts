@@ -1,0 +1,18 @@
+import { Global } from '../../config/global';
+import { MethodChannel } from './method_channel';
+import { androidBridgeChannelName } from './names';
+
+const channel = new MethodChannel(androidBridgeChannelName);
+
+export const bridge = {
+  /**
+   * Withdraws the privacy consent and has the host wipe the app's data: the stored consent is
+   * set to false first, so that a process that survives the wipe asks again at its next start.
+   */
+  async clearApplicationUserData(): Promise<void> {
+    const info = Global.localInfo;
+    if (info !== undefined) info.readAggrement = false;
+    await Global.updateLocalInfo(info);
+    await channel.invokeMethod('clearApplicationUserData');
+  },
+};

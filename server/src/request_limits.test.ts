@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  noSession,
+  sessionOf,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from './test_support/test_server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({
+    writesPerAddress: 6,
+    writesPerAccount: 3,
+    tokenFailuresPerAddress: 3,
+  });
+});
+afterAll(() => server.close());
+
+const tooMany = { status: 429, msg: '请求过于频繁，请稍后再试', httpStatus: 429, hasData: false };
+const appStart = (session: Session = noSession) =>
+  server.call('/commonconfig/common/appStart', { userType: null }, session);
+const feedback = (session: Session) =>
+  server.call('/commonconfig/common/addLeavingMessage', { message: '很好用' }, session);
+const bankPage = () =>
+  server.call('/examination/driver/questions/list', {
+    examinationType: 'C1',
+    examinationSubject: 1,
+    pageSize: 5000,
+  });
+
+describe('writes', () => {
+  it('refuses a burst of sign-ups from one address in the envelope, and still serves reading', async () => {
+    const answers = [];
+    for (let i = 0; i < 8; i++) answers.push(await appStart());
+    expect(answers.slice(0, 6).map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(answers.slice(6)).toEqual([tooMany, tooMany]);
+    expect(await bankPage()).toMatchObject({ status: 200, hasData: true });
+  });
+
+  it("refuses one account's burst of feedback while another account is heard", async () => {
+    const login = (own: Record<string, unknown>) =>
+      server.call('/commonpay/personal/login', { userType: 2, ...own });
+    const busy = sessionOf((await login({ openid: 'busy-writer' })).data);
+    const calm = sessionOf((await login({ openid: 'calm-writer' })).data);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await feedback(busy)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(await feedback(calm)).toMatchObject({ status: 200, data: true });
+  });
+
+  it('refuses a burst of ad event reports in the ad server’s own form', async () => {
+    const report = () =>
+      fetch(`${server.url}/adserver/Browser/AppData/InfoView`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({
+          F_InfoId: 'ad-1',
+          F_AppName: 'com.tarnwise.driving',
+          F_VersionCode: '1',
+          F_CreateUserId: '7',
+          F_Info1: 'show',
+        }),
+      });
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push((await report()).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    expect(await (await report()).json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
+  });
+});
+
+it('stops looking at the tokens of an address that keeps sending wrong ones', async () => {
+  const forged = { userId: 1, token: 'guessed-token' };
+  const statuses = [];
+  for (let i = 0; i < 4; i++) {
+    statuses.push((await server.call('/commonconfig/personal/quit', {}, forged)).status);
+  }
+  expect(statuses).toEqual([40001, 40001, 40001, 429]);
+  expect(await bankPage()).toMatchObject({ status: 200 });
+});
