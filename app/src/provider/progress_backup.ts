@@ -32,4 +32,3 @@ export async function restoreProgress(text: string): Promise<void> {
   classProvider.questionList = [];
   classProvider.init(Global.localInfo);
 }
-

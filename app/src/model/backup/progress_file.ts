@@ -44,11 +44,14 @@ function bodyJson(progress: Progress): JsonMap {
   };
 }
 
-/** SHA-256 of the body written as compact JSON, in hexadecimal. */
+/**
+ * SHA-256 of the body written as compact JSON, in hexadecimal. The audited hash is used rather
+ * than WebCrypto, which a page served without TLS on a local network does not get.
+ */
 async function checksumOf(body: unknown): Promise<string> {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  const { bytesToHex } = await import('@noble/hashes/utils.js');
+  return bytesToHex(sha256(new TextEncoder().encode(JSON.stringify(body))));
 }
 
 /** The text of a backup file of `progress`, made at `createdAt` (milliseconds). */

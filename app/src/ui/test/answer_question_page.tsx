@@ -18,6 +18,7 @@ import {
   confirmTestStatusDialog,
   showQuestionSettingsDialog,
 } from './exam_dialogs';
+import { ReadAloud } from './read_aloud';
 import { QuestionPager } from './question_pager';
 import { inBackground, useOneAtATime } from './screen_actions';
 import styles from './answer_question_page.module.css';
@@ -247,6 +248,7 @@ export function AnswerQuestionPage() {
           )}
         />
       )}
+      <ReadAloud question={list[shown]} page={shown} />
       <div className={styles.divider} />
       <AnswerCounts
         className={styles.bottom}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { assetImage } from '../../config/images';
+import type { Question } from '../../model/class/question';
+import { platform } from '../../utils/platform';
+import { optionRows, questionTag } from './answer_rules';
+import styles from './read_aloud.module.css';
+
+/** What is read of a question: its kind, its text and each option with its label. */
+export function readingOf(question: Question): string {
+  const options = optionRows(question);
+  const kind = `${questionTag(question)}题`;
+  const text = question.question ?? '';
+  if (options.every((o) => o.text === '')) return `${kind}。${text}。对，还是错？`;
+  return [`${kind}。${text}`, ...options.map((o) => `${o.label}，${o.text}`)].join('。') + '。';
+}
+
+/**
+ * The read-aloud control of the answering screen: reads the question shown, and stops when the
+ * page turns or the screen closes. It is not drawn where the device cannot read aloud.
+ */
+export function ReadAloud({ question, page }: { question: Question | undefined; page: number }) {
+  const [reading, setReading] = useState(false);
+  useEffect(() => {
+    setReading(false);
+    platform.speech.stop();
+  }, [page]);
+  useEffect(() => () => platform.speech.stop(), []);
+  if (question === undefined || !platform.speech.available()) return null;
+
+  const toggle = () => {
+    if (reading) platform.speech.stop();
+    else platform.speech.speak(readingOf(question), () => setReading(false));
+    setReading(!reading);
+  };
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-pressed={reading}
+      aria-label={reading ? '停止朗读' : '朗读题目'}
+      onClick={toggle}
+    >
+      <img className={styles.icon} src={assetImage('answer_ic_read')} alt="" />
+      <span className={styles.label}>{reading ? '停止' : '朗读'}</span>
+    </button>
+  );
+}
