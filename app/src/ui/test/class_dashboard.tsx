@@ -47,7 +47,7 @@ const subjectFour: Subject = {
 
 /**
  * Keeps a figure worked out from the stored answers of `subject` up to date: it is worked out
- * again whenever an answer is judged or the class group changes.
+ * again whenever an answer is judged, a list is built or the class group changes.
  */
 function useFigureOfAnswers(
   what: string,
@@ -56,9 +56,11 @@ function useFigureOfAnswers(
 ) {
   const judged = useSelect(classProvider, (p) => p.judgedAnswers);
   const type = useSelect(classProvider, (p) => p.nowClassType ?? ClassType.classTypeC1C2C3);
+  // A new list may come with a newly stored bank.
+  const list = useSelect(classProvider, (p) => p.questionList);
   useEffect(() => {
     inBackground(what, holder.refresh(subject, type));
-  }, [what, holder, subject, type, judged]);
+  }, [what, holder, subject, type, judged, list]);
 }
 
 /** "预计通过率" of the subject, worked out again whenever an answer is judged. */

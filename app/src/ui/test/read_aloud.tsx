@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { assetImage } from '../../config/images';
 import type { Question } from '../../model/class/question';
 import { platform } from '../../utils/platform';
+import { showToast } from '../../utils/widgets/toast/toast';
 import { optionRows, questionTag } from './answer_rules';
 import styles from './read_aloud.module.css';
 
@@ -29,7 +30,11 @@ export function ReadAloud({ question, page }: { question: Question | undefined; 
 
   const toggle = () => {
     if (reading) platform.speech.stop();
-    else platform.speech.speak(readingOf(question), () => setReading(false));
+    else
+      platform.speech.speak(readingOf(question), (spoken) => {
+        setReading(false);
+        if (!spoken) showToast('本机暂时无法朗读');
+      });
     setReading(!reading);
   };
   return (

@@ -16,7 +16,7 @@ export const webSpeech: SpeechReader = {
   available() {
     return synthesis() !== undefined && typeof SpeechSynthesisUtterance !== 'undefined';
   },
-  speak(text, onEnd) {
+  speak(text, onDone) {
     const speech = synthesis();
     if (speech === undefined) return;
     speech.cancel();
@@ -24,10 +24,9 @@ export const webSpeech: SpeechReader = {
     utterance.lang = 'zh-CN';
     const voice = chineseVoice(speech.getVoices());
     if (voice !== undefined) utterance.voice = voice;
-    if (onEnd !== undefined) {
-      utterance.onend = onEnd;
-      utterance.onerror = onEnd;
-    }
+    utterance.onend = () => onDone?.(true);
+    utterance.onerror = (event) =>
+      onDone?.(event.error === 'interrupted' || event.error === 'canceled');
     speech.speak(utterance);
   },
   stop() {

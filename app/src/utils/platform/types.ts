@@ -131,8 +131,11 @@ export interface FileSaver {
 export interface SpeechReader {
   /** Whether the device can read aloud at all; the read-aloud control is hidden when not. */
   available(): boolean;
-  /** Reads `text`, stopping whatever was being read; `onEnd` when it has been read or stopped. */
-  speak(text: string, onEnd?: () => void): void;
+  /**
+   * Reads `text`, stopping whatever was being read. `onDone` follows once it is over: true when
+   * it was read or stopped, false when the device could not read it.
+   */
+  speak(text: string, onDone?: (spoken: boolean) => void): void;
   stop(): void;
 }
 
