@@ -5,7 +5,6 @@ import {
   answer,
   answering,
   answerKey,
-  dashboard,
   mainTabs,
   openFromDashboard,
   position,

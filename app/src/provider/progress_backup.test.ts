@@ -157,6 +157,12 @@ describe('a file that cannot be restored', () => {
       message: '已损坏',
     },
     {
+      name: 'a picture with a script address',
+      file: () =>
+        fileWithBody({ questions: [rowJson(row(1, 1, 0, { pic: 'javascript:alert(1)' }))] }),
+      message: '已损坏',
+    },
+    {
       name: 'scores that are not a list',
       file: () => fileWithBody({ scores: { wrong: 1 } }),
       message: '已损坏',

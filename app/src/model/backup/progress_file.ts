@@ -86,6 +86,9 @@ function readBody(body: JsonMap): Progress {
     checkQuestionKey(q);
     if (!within(q.result, [1, 2]) || !within(q.collect, [0, 1]))
       throw new FormatError('question state');
+    // A picture comes from the web or this site, never from a script or data address.
+    if (q.pic !== undefined && q.pic !== '' && !/^(https?:\/\/|\/[^/])/.test(q.pic))
+      throw new FormatError('question picture');
   }
   const reviewCards = optList(body, 'reviewCards', (c) => ReviewCard.fromJson(c)) ?? [];
   reviewCards.forEach(checkQuestionKey);
