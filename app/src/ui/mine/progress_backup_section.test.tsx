@@ -59,5 +59,9 @@ describe('the progress section of the settings', () => {
     renderNavigator(<ProgressBackupSection />);
     pick('{"app":"another"}');
     await waitFor(() => expect(bed.toasts).toEqual(['这不是本应用的学习进度备份文件']));
+    // The toast has gone before the file's tests end and their page is taken down.
+    await waitFor(() => expect(screen.queryByText('这不是本应用的学习进度备份文件')).toBeNull(), {
+      timeout: 4000,
+    });
   });
 });
