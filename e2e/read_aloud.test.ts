@@ -1,6 +1,5 @@
 import { expect, test } from './server';
 import {
-  answering,
   openFromDashboard,
   position,
   shownQuestion,
@@ -31,9 +30,9 @@ test('the answering screen reads the question aloud and stops when the page turn
   await openFromDashboard(page, /顺序练习/);
   await expect(position(page)).toHaveText(/^1 \/ /, { timeout: 20_000 });
 
-  const read = answering(page).getByRole('button', { name: '朗读题目' });
+  const read = shownQuestion(page).getByRole('button', { name: '朗读题目' });
   await read.click();
-  await expect(answering(page).getByRole('button', { name: '停止朗读' })).toBeVisible();
+  await expect(shownQuestion(page).getByRole('button', { name: '停止朗读' })).toBeVisible();
   const question = await shownQuestion(page).locator('p').first().innerText();
   const said = await page.evaluate(() => (window as unknown as { said: string[] }).said);
   expect(said).toHaveLength(1);

@@ -209,7 +209,7 @@ describe('the screen around the questions', () => {
 
 describe('reading aloud', () => {
   const speech = () => platform.speech as FakeSpeech;
-  const readButton = () => screen.queryByRole('button', { name: /朗读题目|停止朗读/ });
+  const readButton = () => within(shownPage()).queryByRole('button', { name: /朗读题目|停止朗读/ });
 
   it('reads the question shown with its options, and stops when the page turns', async () => {
     const question = await openOn('multiple');

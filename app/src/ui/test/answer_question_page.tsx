@@ -244,11 +244,11 @@ export function AnswerQuestionPage() {
               index={i}
               initial={memory.current.get(i) ?? freshPage()}
               onState={(state) => memory.current.set(i, state)}
+              aside={<ReadAloud question={list[i]!} active={i === shown} />}
             />
           )}
         />
       )}
-      <ReadAloud question={list[shown]} page={shown} />
       <div className={styles.divider} />
       <AnswerCounts
         className={styles.bottom}

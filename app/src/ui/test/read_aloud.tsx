@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { assetImage } from '../../config/images';
 import type { Question } from '../../model/class/question';
 import { platform } from '../../utils/platform';
@@ -16,17 +16,25 @@ export function readingOf(question: Question): string {
 }
 
 /**
- * The read-aloud control of the answering screen: reads the question shown, and stops when the
- * page turns or the screen closes. It is not drawn where the device cannot read aloud.
+ * The read-aloud control of a question page: reads its question, and stops when the page is no
+ * longer the one shown (`active`) or closes. It is not drawn where the device cannot read aloud.
  */
-export function ReadAloud({ question, page }: { question: Question | undefined; page: number }) {
+export function ReadAloud({ question, active }: { question: Question; active: boolean }) {
   const [reading, setReading] = useState(false);
+  const stillReading = useRef(false);
+  stillReading.current = reading;
   useEffect(() => {
-    setReading(false);
+    if (active || !stillReading.current) return;
     platform.speech.stop();
-  }, [page]);
-  useEffect(() => () => platform.speech.stop(), []);
-  if (question === undefined || !platform.speech.available()) return null;
+    setReading(false);
+  }, [active]);
+  useEffect(
+    () => () => {
+      if (stillReading.current) platform.speech.stop();
+    },
+    [],
+  );
+  if (!platform.speech.available()) return null;
 
   const toggle = () => {
     if (reading) platform.speech.stop();
@@ -38,15 +46,17 @@ export function ReadAloud({ question, page }: { question: Question | undefined; 
     setReading(!reading);
   };
   return (
-    <button
-      type="button"
-      className={styles.button}
-      aria-pressed={reading}
-      aria-label={reading ? '停止朗读' : '朗读题目'}
-      onClick={toggle}
-    >
-      <img className={styles.icon} src={assetImage('answer_ic_read')} alt="" />
-      <span className={styles.label}>{reading ? '停止' : '朗读'}</span>
-    </button>
+    <div className={styles.row}>
+      <button
+        type="button"
+        className={styles.button}
+        aria-pressed={reading}
+        aria-label={reading ? '停止朗读' : '朗读题目'}
+        onClick={toggle}
+      >
+        <img className={styles.icon} src={assetImage('answer_ic_read')} alt="" />
+        <span className={styles.label}>{reading ? '停止' : '朗读'}</span>
+      </button>
+    </div>
   );
 }
