@@ -12,6 +12,7 @@ import {
   shownQuestion,
   snap,
   startApp,
+  swipeToNextQuestion,
   toast,
   wrongLabel,
 } from './exam_steps';
@@ -63,12 +64,7 @@ test('sequential practice: a right answer moves on, a wrong one stays; the place
   await snap(page, 'exam-answer-wrong');
 
   // Swiping left turns to the next question, whose place is kept.
-  const box = (await shownQuestion(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + 205, { steps: 4 });
-  await page.mouse.move(box.x + box.width * 0.1, box.y + 210, { steps: 4 });
-  await page.mouse.up();
+  await swipeToNextQuestion(page);
   await expect(position(page)).toHaveText(`3 / ${size}`);
 
   await answering(page).getByRole('button', { name: '返回' }).click();

@@ -141,3 +141,13 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/** Swipes the question shown to the left, as a learner turns to the next question. */
+export async function swipeToNextQuestion(page: Page): Promise<void> {
+  const box = (await shownQuestion(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + 205, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.1, box.y + 210, { steps: 4 });
+  await page.mouse.up();
+}

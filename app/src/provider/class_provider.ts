@@ -14,6 +14,7 @@ import {
   testTypeCodeOf,
 } from '../model/class/class_type';
 import type { Question } from '../model/class/question';
+import { ReviewCard } from '../model/class/review_card';
 import { Score } from '../model/class/score';
 import { getChapterList, getQuestionList } from '../model/net/class_service';
 import { log } from '../utils/log';
@@ -39,6 +40,7 @@ import {
 } from './class_bank_refresh';
 import { classScreens, openTestResult, showBankProgress } from './class_screens';
 import { subjectFields } from './class_subject_fields';
+import { gradedCard, reviewQueue } from './review_schedule';
 
 /** The options of `getClassQuestionList`. */
 export interface QuestionListOptions {
@@ -58,10 +60,26 @@ const stageSwitchMs = 100;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const logFailure = (what: string) => (error: unknown) => {
+  log(`${what}=====>${error instanceof Error ? error.message : String(error)}`);
+};
+
 function storeInBackground(question: Question): void {
-  void Global.database.questionDao.updateQuestion(question).catch((error: unknown) => {
-    log(`保存答题记录失败=====>${error instanceof Error ? error.message : String(error)}`);
-  });
+  void Global.database.questionDao.updateQuestion(question).catch(logFailure('保存答题记录失败'));
+}
+
+/**
+ * Notes when the question was answered and, in wrong-answer practice, grades its review card;
+ * the question's row and its card are written in the order the answers were given.
+ */
+async function noteAnswer(question: Question, isReview: boolean, isRight: boolean) {
+  const dao = Global.database.reviewDao;
+  const { id, status, type } = question;
+  if (id === undefined || status === undefined || type === undefined) return;
+  const now = Date.now();
+  if (!isReview) return dao.noteAnswer(id, status, type, now);
+  const stored = (await dao.findCard(id, status, type)) ?? new ReviewCard({ id, status, type });
+  await dao.saveCard(gradedCard(stored, isRight, now));
 }
 
 /**
@@ -117,6 +135,8 @@ export class ClassProvider extends ChangeNotifier {
   /** The background check of a stored bank that runs or ran last. */
   bankCheck: Promise<void> | undefined;
   private readonly checking = new Set<string>();
+  /** How many answers were judged since start-up: what follows the stored answers watches it. */
+  judgedAnswers = 0;
 
   /** Seconds left of the running mock exam; 0 when none runs. */
   get seconds(): number {
@@ -340,9 +360,11 @@ export class ClassProvider extends ChangeNotifier {
       case ClassTestType.testWrong:
         list = [...this.testWrongList];
         break;
-      case ClassTestType.wrong:
-        list = await dao.findQuestionsByResult(s, t, 2);
+      case ClassTestType.wrong: {
+        const wrong = await dao.findQuestionsByResult(s, t, 2);
+        list = (await reviewQueue(Global.database.reviewDao, wrong, s, t, Date.now())).questions;
         break;
+      }
       case ClassTestType.wrongAll:
         list = await dao.findQuestionsByResultForAllClass(t, 2);
         break;
@@ -513,6 +535,9 @@ export class ClassProvider extends ChangeNotifier {
     const inExam = this.nowClassTestType === ClassTestType.test;
     if (inExam && !isRight) this.testWrongList.push(question);
     storeInBackground(question);
+    const isReview = this.nowClassTestType === ClassTestType.wrong;
+    void noteAnswer(question, isReview, isRight).catch(logFailure('保存复习记录失败'));
+    this.judgedAnswers++;
     this.notifyListeners();
 
     if (inExam && (await this.applyExamRules())) return;

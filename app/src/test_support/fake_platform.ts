@@ -9,6 +9,7 @@ import type {
   Platform,
   QqLoginResponse,
   QqSdk,
+  SpeechReader,
   StoragePermissionStatus,
   UrlOpener,
   WeChatAuthResponse,
@@ -117,6 +118,29 @@ export interface FakePlatform extends Platform {
   wechat: FakeWeChat;
   qq: FakeQq;
   analytics: RecordingAnalytics;
+  /** Whether the storage is kept; `persist` keeps it when `canKeepStorage` is true. */
+  storageKept: boolean;
+  canKeepStorage: boolean;
+  /** The files handed to the learner, in order. */
+  saved: { name: string; text: string; type: string }[];
+  speech: FakeSpeech;
+}
+
+/** A voice that notes what it was asked to read; `canSpeak` false stands for a mute device. */
+export class FakeSpeech implements SpeechReader {
+  canSpeak = true;
+  /** Every text read, in order, and `null` for every stop. */
+  readonly heard: (string | null)[] = [];
+
+  available(): boolean {
+    return this.canSpeak;
+  }
+  speak(text: string): void {
+    this.heard.push(text);
+  }
+  stop(): void {
+    this.heard.push(null);
+  }
 }
 
 /** A whole platform of fakes with fixed answers; change its fields to shape a test. */
@@ -171,6 +195,24 @@ export function fakePlatform(): FakePlatform {
     wechat: new FakeWeChat(),
     qq: new FakeQq(),
     analytics: new RecordingAnalytics(),
+    storageKept: false,
+    canKeepStorage: true,
+    saved: [],
+    storageKeeping: {
+      async persist() {
+        fake.storageKept ||= fake.canKeepStorage;
+        return fake.storageKept;
+      },
+      async persisted() {
+        return fake.storageKept;
+      },
+    },
+    fileSaver: {
+      save(name, text, type) {
+        fake.saved.push({ name, text, type });
+      },
+    },
+    speech: new FakeSpeech(),
   };
   return fake;
 }

@@ -61,6 +61,8 @@ async function accept(window: PopupWindow, onAgree: () => unknown): Promise<void
     info.readAggrement = true;
     saveLocalInfoInBackground(info);
   }
+  // With consent, ask the browser to keep the learner's progress when space runs short.
+  void platform.storageKeeping.persist();
   await goOn(window, onAgree, !lateAnalyticsChannels.includes(Global.channel));
 }
 

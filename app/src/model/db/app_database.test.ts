@@ -3,14 +3,22 @@ import { LocalInfo, localInfoColumns } from '../account/local_info';
 import { userInfoColumns } from '../account/user_info';
 import { chapterColumns } from '../class/chapter';
 import { questionColumns } from '../class/question';
+import { reviewCardColumns } from '../class/review_card';
 import { scoreColumns } from '../class/score';
 import { signInColumns } from '../other/sign_in';
-import { AppDatabase } from './app_database';
+import { AppDatabase, databaseVersion } from './app_database';
 import { openMemoryConnection } from './connection/memory_connection';
 import { missingMigrationMessage, type Migration } from './migrations';
-import { createStatements } from './schema';
+import { createReviewCard, createStatements } from './schema';
 import type { SqlConnection } from './sql_connection';
-import { chapterTable, localInfoTable, questionTable, scoreTable, userInfoTable } from './tables';
+import {
+  chapterTable,
+  localInfoTable,
+  questionTable,
+  reviewCardTable,
+  scoreTable,
+  userInfoTable,
+} from './tables';
 import { columnNames, recording, userVersion } from '../../test_support/db_inspection';
 
 const tables = {
@@ -20,6 +28,7 @@ const tables = {
   Chapter: chapterColumns,
   LocalInfo: localInfoColumns,
   SignIn: signInColumns,
+  ReviewCard: reviewCardColumns,
 };
 
 /** The columns each version added, by the documented upgrade history. */
@@ -43,6 +52,8 @@ async function oldFile(version: number, extraColumns: string[] = []): Promise<Sq
     Number(v) > version ? columns : [],
   );
   for (let sql of createStatements) {
+    // The table of version 5 is new in that version.
+    if (sql === createReviewCard && version < 5) continue;
     for (const column of later) sql = sql.replace(new RegExp(`, \`${column}\` \\w+`), '');
     await connection.execute(sql);
   }
@@ -67,7 +78,7 @@ async function schemaOf(connection: SqlConnection) {
 }
 
 describe('a new database file', () => {
-  it('gets the six tables with the records’ columns and keys, at version 4', async () => {
+  it('gets the tables with the records’ columns and keys, at the current version', async () => {
     const connection = await openMemoryConnection();
     const database = await AppDatabase.open(connection, 'memory');
 
@@ -84,6 +95,7 @@ describe('a new database file', () => {
       questionTable,
       chapterTable,
       scoreTable,
+      reviewCardTable,
     ]) {
       const info = await connection.query(`PRAGMA table_info(${mapping.name})`);
       const key = info
@@ -91,12 +103,12 @@ describe('a new database file', () => {
         .sort((a, b) => Number(a['pk']) - Number(b['pk']));
       expect(key.map((c) => c['name'])).toEqual(mapping.key);
     }
-    expect(await userVersion(connection)).toBe(4);
+    expect(await userVersion(connection)).toBe(databaseVersion);
     expect(await connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(database.questionDao).toBe(database.questionDao);
   });
 
-  it.each([4, 5])('at version %i is opened again with only the configuration', async (version) => {
+  it.each([5, 6])('at version %i is opened again with only the configuration', async (version) => {
     const connection = await openMemoryConnection();
     await AppDatabase.open(connection, 'memory');
     await connection.execute(`PRAGMA user_version = ${version}`);
@@ -110,13 +122,13 @@ describe('a new database file', () => {
 });
 
 describe('an older database file', () => {
-  it.each([1, 2, 3])(
-    'of version %i is upgraded to version 4 with its rows kept',
+  it.each([1, 2, 3, 4])(
+    'of version %i is upgraded to the current version with its rows kept',
     async (version) => {
       const connection = await oldFile(version);
       const database = await AppDatabase.open(connection, 'memory');
 
-      expect(await userVersion(connection)).toBe(4);
+      expect(await userVersion(connection)).toBe(databaseVersion);
       const schema = await schemaOf(connection);
       for (const [table, columns] of Object.entries(tables)) {
         expect([...schema[table]!].sort()).toEqual(columns.map((c) => c.name).sort());
@@ -177,9 +189,10 @@ describe('an older database file', () => {
       steps: [
         [3, 4],
         [1, 2],
+        [4, 5],
         [2, 3],
       ],
-      ran: [1, 2, 3],
+      ran: [1, 2, 3, 4],
     },
     {
       version: 2,
@@ -187,16 +200,18 @@ describe('an older database file', () => {
         [3, 4],
         [1, 2],
         [2, 3],
+        [4, 5],
       ],
-      ran: [2, 3],
+      ran: [2, 3, 4],
     },
     {
       version: 3,
       steps: [
         [1, 2],
+        [4, 5],
         [3, 4],
       ],
-      ran: [3],
+      ran: [3, 4],
     },
   ])(
     'of version $version runs the migrations starting there, in order',
@@ -209,7 +224,7 @@ describe('an older database file', () => {
         steps.map(([start, end]) => step(start!, end!, done)),
       );
       expect(done).toEqual(ran);
-      expect(await userVersion(connection)).toBe(4);
+      expect(await userVersion(connection)).toBe(databaseVersion);
     },
   );
 
@@ -229,8 +244,16 @@ describe('an older database file', () => {
         [2, 4],
       ],
     },
+    {
+      version: 4,
+      steps: [
+        [1, 2],
+        [2, 3],
+        [3, 4],
+      ],
+    },
   ])(
-    'of version $version is not opened without migrations up to 4: $steps',
+    'of version $version is not opened without migrations up to the current version: $steps',
     async ({ version, steps }) => {
       const connection = await oldFile(version);
       const done: number[] = [];

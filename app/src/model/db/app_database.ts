@@ -1,12 +1,14 @@
 import { AccountDao } from './dao/account_dao';
+import { ProgressDao } from './dao/progress_dao';
 import { QuestionDao } from './dao/question_dao';
+import { ReviewDao } from './dao/review_dao';
 import { ScoreDao } from './dao/score_dao';
 import { SignInDao } from './dao/sign_in_dao';
 import { appMigrations, migrationPath, type Migration } from './migrations';
 import { createStatements } from './schema';
 import type { DatabaseStorage, SqlConnection } from './sql_connection';
 
-export const databaseVersion = 4;
+export const databaseVersion = 5;
 
 async function readVersion(connection: SqlConnection): Promise<number> {
   const [row] = await connection.query('PRAGMA user_version');
@@ -43,6 +45,8 @@ export class AppDatabase {
   private _questionDao: QuestionDao | undefined;
   private _scoreDao: ScoreDao | undefined;
   private _signInDao: SignInDao | undefined;
+  private _reviewDao: ReviewDao | undefined;
+  private _progressDao: ProgressDao | undefined;
 
   private constructor(
     private readonly connection: SqlConnection,
@@ -80,5 +84,13 @@ export class AppDatabase {
 
   get signInDao(): SignInDao {
     return (this._signInDao ??= new SignInDao(this.connection));
+  }
+
+  get reviewDao(): ReviewDao {
+    return (this._reviewDao ??= new ReviewDao(this.connection));
+  }
+
+  get progressDao(): ProgressDao {
+    return (this._progressDao ??= new ProgressDao(this.connection));
   }
 }

@@ -1,3 +1,4 @@
+import { createReviewCard } from './schema';
 import type { SqlConnection } from './sql_connection';
 
 /** One step of the schema upgrade, from `startVersion` to `endVersion`. */
@@ -40,7 +41,14 @@ export const migration3to4 = statementsMigration(3, 4, [
   'ALTER TABLE SignIn ADD COLUMN endDate TEXT',
 ]);
 
-export const appMigrations: readonly Migration[] = [migration1to2, migration2to3, migration3to4];
+export const migration4to5 = statementsMigration(4, 5, [createReviewCard]);
+
+export const appMigrations: readonly Migration[] = [
+  migration1to2,
+  migration2to3,
+  migration3to4,
+  migration4to5,
+];
 
 export const missingMigrationMessage =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';

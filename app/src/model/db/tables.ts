@@ -2,6 +2,7 @@ import { LocalInfo, localInfoColumns } from '../account/local_info';
 import { UserInfo, userInfoColumns } from '../account/user_info';
 import { Chapter, chapterColumns } from '../class/chapter';
 import { Question, questionColumns } from '../class/question';
+import { ReviewCard, reviewCardColumns } from '../class/review_card';
 import { Score, scoreColumns } from '../class/score';
 import { SignIn, signInColumns } from '../other/sign_in';
 import { TableMapping } from './table_mapping';
@@ -32,3 +33,9 @@ export const chapterTable = new TableMapping(
 );
 export const scoreTable = new TableMapping('Score', scoreColumns, ['id'], () => new Score());
 export const signInTable = new TableMapping('SignIn', signInColumns, ['id'], () => new SignIn());
+export const reviewCardTable = new TableMapping(
+  'ReviewCard',
+  reviewCardColumns,
+  ['id', 'status', 'type'],
+  () => new ReviewCard(),
+);

@@ -8,6 +8,7 @@ import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { inBackground } from '../test/screen_actions';
 import { MenuPanel, MenuRow } from './menu_panel';
 import { openPolicy } from './policy_links';
+import { ProgressBackupSection } from './progress_backup_section';
 import styles from './settings_page.module.css';
 
 /** Settings: the agreements, withdrawing consent, and for a signed-in account its deletion and sign-out. */
@@ -40,6 +41,7 @@ export function SettingsPage() {
           <MenuRow title="撤回同意隐私政策" onTap={withdraw} />
           {signedIn && <MenuRow title="注销账号" onTap={deleteAccount} />}
         </MenuPanel>
+        <ProgressBackupSection />
         {signedIn && (
           <button
             type="button"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../config/images';
 import type { Question } from '../../model/class/question';
 import { classProvider } from '../../provider/class_provider';
@@ -50,6 +50,8 @@ export interface AnswerQuestionDetailPageProps {
   /** The page's remembered state and where to keep its changes. */
   initial: PageState;
   onState: (state: PageState) => void;
+  /** Drawn under the question line (the read-aloud control). */
+  aside?: ReactNode;
 }
 
 /** One question: its text and picture, the options, and the explanation when it is due. */
@@ -58,6 +60,7 @@ export function AnswerQuestionDetailPage({
   index,
   initial,
   onState,
+  aside,
 }: AnswerQuestionDetailPageProps) {
   const [page, setPageState] = useState(initial);
   const myanswer = useSelect(classProvider, () => question.myanswer);
@@ -93,6 +96,7 @@ export function AnswerQuestionDetailPage({
         <span className={styles.tag}>{questionTag(question)}</span>
         {question.question ?? ''}
       </p>
+      {aside}
       {question.pic && <img className={styles.picture} src={question.pic} alt="" />}
       <ul className={styles.options}>
         {optionRows(question).map(({ label, text }) => {

@@ -7,6 +7,8 @@ import { renderNavigator } from '../../test_support/navigator';
 import { DioUtils } from '../../utils/net/dio_utils';
 import { AnswerQuestionPage } from './answer_question_page';
 import { setUpScreenTests } from '../../test_support/screen_testbed';
+import type { FakeSpeech } from '../../test_support/fake_platform';
+import { platform } from '../../utils/platform';
 
 const bed = setUpScreenTests();
 
@@ -202,5 +204,42 @@ describe('the screen around the questions', () => {
     await waitFor(() => expect(screen.getAllByRole('article').length).toBeGreaterThan(0));
     expect(screen.queryByText('首次使用需要联网下载题库')).toBeNull();
     expect(classProvider.questionList).toHaveLength(120);
+  });
+});
+
+describe('reading aloud', () => {
+  const speech = () => platform.speech as FakeSpeech;
+  const readButton = () => within(shownPage()).queryByRole('button', { name: /朗读题目|停止朗读/ });
+
+  it('reads the question shown with its options, and stops when the page turns', async () => {
+    const question = await openOn('multiple');
+    speech().heard.length = 0;
+
+    fireEvent.click(readButton()!);
+    expect(speech().heard).toEqual([`多选题。${question.question}。A，甲。B，乙。C，丙。D，丁。`]);
+    expect(readButton()!.getAttribute('aria-pressed')).toBe('true');
+
+    const pager = shownPage().parentElement!.parentElement!;
+    fireEvent.keyDown(pager, { key: 'ArrowRight' });
+    expect(speech().heard.at(-1)).toBeNull();
+    expect(readButton()!.getAttribute('aria-label')).toBe('朗读题目');
+  });
+
+  it('reads a judgement question without empty options', async () => {
+    const question = await openOn('judgement');
+    fireEvent.click(readButton()!);
+    expect(speech().heard.at(-1)).toBe(`判断题。${question.question}。对，还是错？`);
+  });
+
+  it('is not offered where the device cannot read aloud', async () => {
+    speech().canSpeak = false;
+    try {
+      await classProvider.changeClassTestType(ClassTestType.normal);
+      renderNavigator(<AnswerQuestionPage />);
+      expect(screen.getByRole('article')).toBeTruthy();
+      expect(readButton()).toBeNull();
+    } finally {
+      speech().canSpeak = true;
+    }
   });
 });

@@ -18,6 +18,7 @@ import {
   confirmTestStatusDialog,
   showQuestionSettingsDialog,
 } from './exam_dialogs';
+import { ReadAloud } from './read_aloud';
 import { QuestionPager } from './question_pager';
 import { inBackground, useOneAtATime } from './screen_actions';
 import styles from './answer_question_page.module.css';
@@ -243,6 +244,7 @@ export function AnswerQuestionPage() {
               index={i}
               initial={memory.current.get(i) ?? freshPage()}
               onState={(state) => memory.current.set(i, state)}
+              aside={<ReadAloud question={list[i]!} active={i === shown} />}
             />
           )}
         />

@@ -1,15 +1,18 @@
 import { RouteNames } from '../../config/route_names';
 import { assetImage, Images, type AssetImageName } from '../../config/images';
-import { ClassTestType } from '../../model/class/class_type';
+import { useEffect } from 'react';
+import { ClassTestType, ClassType } from '../../model/class/class_type';
 import { classProvider, type ClassProvider } from '../../provider/class_provider';
 import { subjectFields } from '../../provider/class_subject_fields';
+import { passEstimateProvider } from '../../provider/pass_estimate_provider';
+import { reviewProvider } from '../../provider/review_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { getMenuItem } from '../../utils/widgets/menu_item';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
 import { Ring } from './ring';
 import { wholeNumber } from './score_labels';
-import { openRoute, useOneAtATime } from './screen_actions';
+import { inBackground, openRoute, useOneAtATime } from './screen_actions';
 import { stageSwitchDone } from './stage_switch';
 import styles from './class_dashboard.module.css';
 
@@ -42,6 +45,55 @@ const subjectFour: Subject = {
   average: (p) => p.classFourAverageScore,
 };
 
+/**
+ * Keeps a figure worked out from the stored answers of `subject` up to date: it is worked out
+ * again whenever an answer is judged, a list is built or the class group changes.
+ */
+function useFigureOfAnswers(
+  what: string,
+  subject: 1 | 4,
+  holder: { refresh: (subject: 1 | 4, type: number) => Promise<void> },
+) {
+  const judged = useSelect(classProvider, (p) => p.judgedAnswers);
+  const type = useSelect(classProvider, (p) => p.nowClassType ?? ClassType.classTypeC1C2C3);
+  // A new list may come with a newly stored bank.
+  const list = useSelect(classProvider, (p) => p.questionList);
+  useEffect(() => {
+    inBackground(what, holder.refresh(subject, type));
+  }, [what, holder, subject, type, judged, list]);
+}
+
+/** "预计通过率" of the subject, worked out again whenever an answer is judged. */
+function PassEstimateLines({ subject }: { subject: 1 | 4 }) {
+  useFigureOfAnswers('计算通过率失败', subject, passEstimateProvider);
+  const shown = useSelect(passEstimateProvider, (p) => p.estimateOf(subject));
+  if (shown === undefined) return null;
+  const { estimate, chapterName } = shown;
+  if (estimate.kind === 'needMore') {
+    return <p className={styles.estimateHint}>再练 {estimate.remaining} 题后显示预计通过率</p>;
+  }
+  return (
+    <>
+      <p className={styles.estimate}>预计通过率 {Math.round(estimate.probability * 100)}%</p>
+      {chapterName !== undefined && chapterName !== '' && (
+        <p className={styles.estimateHint}>多练「{chapterName}」最能提高通过率</p>
+      )}
+    </>
+  );
+}
+
+/** The count of today's due review questions over the "我的错题" entry. */
+function DueBadge({ subject }: { subject: 1 | 4 }) {
+  useFigureOfAnswers('统计待复习题失败', subject, reviewProvider);
+  const due = useSelect(reviewProvider, (p) => p.dueToday(subject));
+  if (due === undefined || due === 0) return null;
+  return (
+    <span className={styles.dueBadge} aria-label={`今日待复习${due}题`}>
+      {due > 99 ? '99+' : due}
+    </span>
+  );
+}
+
 function ScoreCard({ subject }: { subject: Subject }) {
   const context = useBuildContext();
   const f = subjectFields(subject.number);
@@ -60,6 +112,7 @@ function ScoreCard({ subject }: { subject: Subject }) {
         <p>合格次数：{passed ?? 0}次</p>
         <p>累计考试次数：{exams ?? 0}次</p>
         <p>未做题：{left ?? 0}</p>
+        <PassEstimateLines subject={subject.number} />
       </div>
       <div className={styles.medal} style={{ backgroundImage: `url(${Images.jk_im_fs})` }}>
         <strong className={styles.highScore}>{wholeNumber(high)}</strong>
@@ -111,9 +164,12 @@ function Dashboard({ subject }: { subject: Subject }) {
           <div className={styles.side}>
             {item('交通标志', 'jk_ic_jtbz', () => openRoute(context, RouteNames.signTypeListPage))}
             {item('随机练习', 'jk_ic_sjlx', () => practise(ClassTestType.random))}
-            {item('我的错题', 'jk_ic_wdct', () =>
-              practise(ClassTestType.wrong, true, '本科目没有错题'),
-            )}
+            <div className={styles.badgeHolder}>
+              {item('我的错题', 'jk_ic_wdct', () =>
+                practise(ClassTestType.wrong, true, '本科目没有错题'),
+              )}
+              <DueBadge subject={subject.number} />
+            </div>
           </div>
           <div className={styles.rings}>
             <button

@@ -6,6 +6,9 @@ import { webOrientation, webScreenWidth } from './screen';
 import { RecordingAnalytics, webQq, webWeChat } from './sdks';
 import type { Platform, Preferences } from './types';
 import { webUrlOpener } from './url_opener';
+import { webFileSaver } from './file_saver';
+import { webSpeech } from './speech';
+import { webStorageKeeping } from './storage_keeping';
 
 /** The application's display title. */
 export const appName = 'Tarnwise';
@@ -47,6 +50,9 @@ export const webPlatform: Readonly<Platform> = {
   wechat: webWeChat,
   qq: webQq,
   analytics: new RecordingAnalytics(),
+  storageKeeping: webStorageKeeping,
+  fileSaver: webFileSaver,
+  speech: webSpeech,
 };
 
 /** The services the app uses: the browser's, or a test's fakes. */

@@ -114,6 +114,31 @@ export interface AnalyticsSdk {
   ): Promise<void>;
 }
 
+/** Whether the browser keeps the app's storage when the device runs short of space. */
+export interface StorageKeeping {
+  /** Asks for the storage to be kept; yields whether it is (false where the browser cannot). */
+  persist(): Promise<boolean>;
+  /** Whether it is kept now; false where the browser cannot tell. */
+  persisted(): Promise<boolean>;
+}
+
+/** Hands a file the app made to the learner (in a browser: a download). */
+export interface FileSaver {
+  save(name: string, text: string, type: string): void;
+}
+
+/** Reading text aloud in Chinese. */
+export interface SpeechReader {
+  /** Whether the device can read aloud at all; the read-aloud control is hidden when not. */
+  available(): boolean;
+  /**
+   * Reads `text`, stopping whatever was being read. `onDone` follows once it is over: true when
+   * it was read or stopped, false when the device could not read it.
+   */
+  speak(text: string, onDone?: (spoken: boolean) => void): void;
+  stop(): void;
+}
+
 /**
  * Every platform service, as one object. Read its members at the moment of use
  * (`platform.preferences()`), never copy them out, so that a test's fakes take effect.
@@ -133,4 +158,7 @@ export interface Platform {
   wechat: WeChatSdk;
   qq: QqSdk;
   analytics: AnalyticsSdk;
+  storageKeeping: StorageKeeping;
+  fileSaver: FileSaver;
+  speech: SpeechReader;
 }

@@ -1,0 +1,163 @@
+import { LocalInfo } from '../account/local_info';
+import { Question } from '../class/question';
+import { ReviewCard } from '../class/review_card';
+import { Score } from '../class/score';
+import { ProgressDao } from '../db/dao/progress_dao';
+import type { SqlStatement } from '../db/sql_connection';
+import { SignIn } from '../other/sign_in';
+import type { Progress } from './progress_file';
+
+const keyOf = (q: { id?: number; status?: number; type?: number }) =>
+  `${q.id}/${q.status}/${q.type}`;
+const scoreKey = (s: Score) =>
+  [s.startTime, s.endTime, s.status, s.type, s.score, s.right, s.wrong].join('/');
+
+const later = (a: string | undefined, b: string | undefined) =>
+  a === undefined ? b : b === undefined || a >= b ? a : b;
+
+/** One question's learner state: the later answer wins, favourites are joined. */
+function mergedQuestion(
+  held: Question,
+  incoming: Question,
+  heldTime: number,
+  incomingTime: number,
+): Question {
+  const merged = new Question({ ...held });
+  if (incoming.result !== undefined && (held.result === undefined || incomingTime > heldTime)) {
+    merged.myanswer = incoming.myanswer;
+    merged.result = incoming.result;
+  }
+  const heldMark = held.collect === 1;
+  const incomingMark = incoming.collect === 1;
+  if (heldMark || incomingMark) {
+    merged.collect = 1;
+    merged.collectTime =
+      heldMark && incomingMark
+        ? later(held.collectTime, incoming.collectTime)
+        : heldMark
+          ? held.collectTime
+          : incoming.collectTime;
+  } else {
+    merged.collect = held.collect ?? incoming.collect;
+    merged.collectTime = later(held.collectTime, incoming.collectTime);
+  }
+  return merged;
+}
+
+/** One card: the later review wins; the answer time is the later of the two. */
+function mergedCard(held: ReviewCard, incoming: ReviewCard): ReviewCard {
+  const reviewed = (incoming.lastReview ?? -1) > (held.lastReview ?? -1) ? incoming : held;
+  const times = [held.answerTime, incoming.answerTime].filter((t) => t !== undefined);
+  return new ReviewCard({
+    ...reviewed,
+    id: held.id,
+    status: held.status,
+    type: held.type,
+    answerTime: times.length > 0 ? Math.max(...times) : undefined,
+  });
+}
+
+type InfoField = keyof LocalInfo & string;
+const higher: InfoField[] = [
+  'classOneTestNum',
+  'classOneTestNumPass',
+  'classOneHighScore',
+  'classFourTestNum',
+  'classFourTestNumPass',
+  'classFourHighScore',
+  'classOneProgress',
+  'classFourProgress',
+];
+const lower: InfoField[] = ['classOneLeft', 'classFourLeft'];
+const heldFirst: InfoField[] = [
+  'classStatus',
+  'classType',
+  'classOneTotal',
+  'classFourTotal',
+  'classOneAverageScore',
+  'classFourAverageScore',
+];
+
+/**
+ * Positions and statistics: counts, best scores and positions take the higher value, questions
+ * left the lower, the rest stays as held unless empty. The user and the consent stay this
+ * device's.
+ */
+function mergedInfo(held: LocalInfo, incoming: LocalInfo): LocalInfo {
+  const merged = new LocalInfo({ ...held });
+  const fields = merged as unknown as Record<string, number | undefined>;
+  const from = incoming as unknown as Record<string, number | undefined>;
+  const pick = (names: InfoField[], choose: (a: number, b: number) => number) => {
+    for (const name of names) {
+      const a = fields[name];
+      const b = from[name];
+      fields[name] = a === undefined ? b : b === undefined ? a : choose(a, b);
+    }
+  };
+  pick(higher, Math.max);
+  pick(lower, Math.min);
+  pick(heldFirst, (a) => a);
+  return merged;
+}
+
+/** What merging `incoming` into the store holding `held` writes, and the merged progress record. */
+export interface ProgressMerge {
+  statements: SqlStatement[];
+  localInfo: LocalInfo | undefined;
+}
+
+/**
+ * Merges a backup into the store. A question is matched by class group, subject and id; one the
+ * store does not hold is stored whole, as the backup has it. Mock exams already held are not
+ * added again; check-ins are added for days the current user has none, under that user.
+ * `held` must hold every stored question row and the current user's record and check-ins.
+ */
+export function mergeProgress(held: Progress, incoming: Progress, uid: number): ProgressMerge {
+  const w = ProgressDao.writes;
+  const statements: SqlStatement[] = [];
+  const heldQuestions = new Map(held.questions.map((q) => [keyOf(q), q]));
+  const heldCards = new Map(held.reviewCards.map((c) => [keyOf(c), c]));
+  const incomingCards = new Map(incoming.reviewCards.map((c) => [keyOf(c), c]));
+
+  for (const question of incoming.questions) {
+    const key = keyOf(question);
+    const stored = heldQuestions.get(key);
+    if (stored === undefined) {
+      statements.push(w.insertQuestion(question));
+    } else {
+      const merged = mergedQuestion(
+        stored,
+        question,
+        heldCards.get(key)?.answerTime ?? 0,
+        incomingCards.get(key)?.answerTime ?? 0,
+      );
+      statements.push(w.updateQuestion(merged));
+    }
+    heldQuestions.set(key, question);
+  }
+  for (const [key, card] of incomingCards) {
+    const stored = heldCards.get(key);
+    statements.push(w.saveCard(stored === undefined ? card : mergedCard(stored, card)));
+  }
+
+  const scores = new Set(held.scores.map(scoreKey));
+  for (const score of incoming.scores) {
+    if (scores.has(scoreKey(score))) continue;
+    scores.add(scoreKey(score));
+    statements.push(w.insertScore(new Score({ ...score, id: undefined })));
+  }
+
+  const days = new Set(held.signIns.map((s) => s.date));
+  for (const signIn of incoming.signIns) {
+    if (signIn.date === undefined || days.has(signIn.date)) continue;
+    days.add(signIn.date);
+    statements.push(w.insertSignIn(new SignIn({ ...signIn, id: undefined, uid })));
+  }
+
+  let localInfo = held.localInfo;
+  if (localInfo !== undefined && incoming.localInfo !== undefined) {
+    localInfo = mergedInfo(localInfo, incoming.localInfo);
+    statements.push(...w.putLocal(localInfo));
+  }
+  return { statements, localInfo };
+}
