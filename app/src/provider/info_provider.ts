@@ -158,4 +158,10 @@ export class InfoProvider extends ChangeNotifier {
   }
 }
 
-export const infoProvider = new InfoProvider();
+export let infoProvider = new InfoProvider();
+
+/** Puts a new holder in place of the process-wide one; tests start each case this way. */
+export function renewInfoProvider(): InfoProvider {
+  infoProvider = new InfoProvider();
+  return infoProvider;
+}

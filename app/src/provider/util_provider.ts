@@ -269,4 +269,10 @@ export class UtilProvider extends ChangeNotifier {
   }
 }
 
-export const utilProvider = new UtilProvider();
+export let utilProvider = new UtilProvider();
+
+/** Puts a new holder in place of the process-wide one; tests start each case this way. */
+export function renewUtilProvider(): UtilProvider {
+  utilProvider = new UtilProvider();
+  return utilProvider;
+}

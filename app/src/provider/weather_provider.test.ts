@@ -4,7 +4,7 @@ import { CityInfo } from '../model/other/city_info';
 import { startTestApp, startTestBackend, type TestBackend } from '../test_support/backend';
 import type { FakePlatform } from '../test_support/fake_platform';
 import { DioUtils } from '../utils/net/dio_utils';
-import { UtilProvider, utilProvider } from './util_provider';
+import { renewUtilProvider, utilProvider } from './util_provider';
 import { citysKey, pifuKey, WeatherProvider } from './weather_provider';
 
 let backend: TestBackend;
@@ -22,7 +22,7 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   DioUtils.getInstance().defaults.baseURL = `${backend.url}/backend`;
-  Object.assign(utilProvider, new UtilProvider());
+  renewUtilProvider();
   await platform.prefs.remove(citysKey);
   await platform.prefs.remove(pifuKey);
   const before = backend.paramsSentTo(forecastPath).length;

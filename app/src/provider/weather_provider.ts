@@ -161,4 +161,10 @@ export class WeatherProvider extends ChangeNotifier {
   }
 }
 
-export const weatherProvider = new WeatherProvider();
+export let weatherProvider = new WeatherProvider();
+
+/** Puts a new holder in place of the process-wide one; tests start each case this way. */
+export function renewWeatherProvider(): WeatherProvider {
+  weatherProvider = new WeatherProvider();
+  return weatherProvider;
+}

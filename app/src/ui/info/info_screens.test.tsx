@@ -3,7 +3,7 @@ import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
 import { Video } from '../../model/info/video';
-import { InfoProvider, infoProvider } from '../../provider/info_provider';
+import { renewInfoProvider, infoProvider } from '../../provider/info_provider';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { UserInfo } from '../../model/account/user_info';
 import { DioUtils } from '../../utils/net/dio_utils';
@@ -35,7 +35,7 @@ afterAll(() => backend.close());
 beforeEach(() => {
   DioUtils.getInstance().defaults.baseURL = `${backend.url}/backend`;
   backend.sent.length = 0;
-  Object.assign(infoProvider, new InfoProvider());
+  renewInfoProvider();
 });
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CityInfo } from '../../model/other/city_info';
-import { UtilProvider, utilProvider } from '../../provider/util_provider';
+import { renewUtilProvider, utilProvider } from '../../provider/util_provider';
 import { setUpCraftedScreenTests } from '../../test_support/screen_testbed';
 import { peerEncrypt } from '../../test_support/peer_cipher';
 import { renderNavigator } from '../../test_support/navigator';
@@ -18,7 +18,7 @@ setUpCraftedScreenTests((app) => {
 }, '/fake');
 
 beforeEach(() => {
-  Object.assign(utilProvider, new UtilProvider());
+  renewUtilProvider();
   tree = [
     { id: 1, label: '北京市', parentId: 0, children: [{ id: 11, label: '北京市', parentId: 1 }] },
     { id: 2, label: '台湾省', parentId: 0 },

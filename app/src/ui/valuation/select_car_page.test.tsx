@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '../../config/route_names';
 import { SelectCarType } from '../../model/other/car_info';
-import { UtilProvider, utilProvider } from '../../provider/util_provider';
+import { renewUtilProvider } from '../../provider/util_provider';
 import { setUpCraftedScreenTests } from '../../test_support/screen_testbed';
 import { renderAppRoutes } from '../../test_support/navigator';
 import { peerEncrypt } from '../../test_support/peer_cipher';
@@ -19,7 +19,7 @@ const bed = setUpCraftedScreenTests((app) => {
 }, '/cars');
 
 beforeEach(() => {
-  Object.assign(utilProvider, new UtilProvider());
+  renewUtilProvider();
   answers.set(
     'getBrand',
     ok([

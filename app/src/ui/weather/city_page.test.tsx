@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
 import { CityInfo } from '../../model/other/city_info';
-import { UtilProvider, utilProvider } from '../../provider/util_provider';
-import { citysKey, WeatherProvider, weatherProvider } from '../../provider/weather_provider';
+import { renewUtilProvider, utilProvider } from '../../provider/util_provider';
+import { citysKey, renewWeatherProvider, weatherProvider } from '../../provider/weather_provider';
 import { fakeAnswers } from '../../test_support/backend';
 import { setUpCraftedScreenTests } from '../../test_support/screen_testbed';
 import { renderAppRoutes } from '../../test_support/navigator';
@@ -13,8 +13,8 @@ const fake = fakeAnswers();
 setUpCraftedScreenTests(fake.addRoutes, '/fake');
 
 beforeEach(() => {
-  Object.assign(utilProvider, new UtilProvider());
-  Object.assign(weatherProvider, new WeatherProvider());
+  renewUtilProvider();
+  renewWeatherProvider();
   weatherProvider.citys = ['深圳市', '广州市'];
 });
 

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
-import { pifuKey, WeatherProvider, weatherProvider } from '../../provider/weather_provider';
+import { pifuKey, renewWeatherProvider, weatherProvider } from '../../provider/weather_provider';
 import { setUpCraftedScreenTests } from '../../test_support/screen_testbed';
 import { renderAppRoutes } from '../../test_support/navigator';
 
 setUpCraftedScreenTests();
 
 async function openSkins(stored?: number) {
-  Object.assign(weatherProvider, new WeatherProvider());
+  renewWeatherProvider();
   await Global.preferences.remove(pifuKey);
   if (stored !== undefined) await Global.preferences.setInt(pifuKey, stored);
   weatherProvider.pifu = Global.preferences.getInt(pifuKey) ?? 0;
