@@ -31,6 +31,7 @@ const server = await buildServer({
   dataDir,
   seedDir: path.join(dataDir, 'no-seed'),
   appDir: distDir,
+  logLevel: 'silent',
 });
 await server.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;

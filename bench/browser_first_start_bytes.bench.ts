@@ -17,7 +17,7 @@ if (!fs.existsSync(path.join(distDir, 'index.html')))
 const target = 0.35;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-data-'));
-const server = await buildServer({ dataDir, appDir: distDir });
+const server = await buildServer({ dataDir, appDir: distDir, logLevel: 'silent' });
 await server.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 

@@ -28,7 +28,7 @@ const types: Record<string, string> = {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-data-'));
 const floorDir = await buildFloorPage(floorBase);
-const server = await buildServer({ dataDir, appDir: distDir });
+const server = await buildServer({ dataDir, appDir: distDir, logLevel: 'silent' });
 // The floor's files stay in the browser's cache like the app's hashed files do.
 server.get(`${floorBase}*`, async (request, reply) => {
   const name = (request.params as { '*': string })['*'];
