@@ -11,6 +11,7 @@ import { launchChromium } from '../e2e/helpers/chromium';
 import { buildFloorPage } from '../e2e/helpers/offline_floor/build_floor';
 import { figure } from '../e2e/helpers/store_bench/measure';
 import { buildServer } from '../server/src/app';
+import { seedWithoutAds } from './seed_folders';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const distDir = path.join(repoRoot, 'app', 'dist');
@@ -28,7 +29,8 @@ const types: Record<string, string> = {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-data-'));
 const floorDir = await buildFloorPage(floorBase);
-const server = await buildServer({ dataDir, appDir: distDir, logLevel: 'silent' });
+const seedDir = seedWithoutAds(path.join(repoRoot, 'server', 'data'));
+const server = await buildServer({ dataDir, seedDir, appDir: distDir, logLevel: 'silent' });
 // The floor's files stay in the browser's cache like the app's hashed files do.
 server.get(`${floorBase}*`, async (request, reply) => {
   const name = (request.params as { '*': string })['*'];

@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/helpers/chromium';
 import { buildServer } from '../server/src/app';
+import { seedWithoutAds } from './seed_folders';
 import { figure } from '../e2e/helpers/store_bench/measure';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -35,22 +36,8 @@ const slow4G = {
   uploadThroughput: (750 * 1_000) / 8,
 };
 
-/** The seed content as it is, but with every ad switched off. */
-function seedWithoutAds(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-seed-'));
-  for (const name of fs.readdirSync(seedSource)) {
-    if (name !== 'ads.json') fs.symlinkSync(path.join(seedSource, name), path.join(dir, name));
-  }
-  const { ads } = JSON.parse(fs.readFileSync(path.join(seedSource, 'ads.json'), 'utf8')) as {
-    ads: Array<Record<string, unknown>>;
-  };
-  const off = ads.map((ad) => ({ ...ad, enabled: false }));
-  fs.writeFileSync(path.join(dir, 'ads.json'), JSON.stringify({ ads: off }));
-  return dir;
-}
-
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-bench-data-'));
-const seedDir = seedWithoutAds();
+const seedDir = seedWithoutAds(seedSource);
 const server = await buildServer({ dataDir, seedDir, appDir: distDir, logLevel: 'silent' });
 server.get('/bench/blank.html', async (_request, reply) =>
   reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
