@@ -7,9 +7,20 @@ import { unmountStandInHost } from '../utils/widgets/toast/toast_host';
 
 configure({ asyncUtilTimeout: 10_000 });
 
-afterEach(() => {
+/**
+ * Lets React run what its scheduler queued (the effects of an unmount commit) while the DOM is
+ * still there.
+ */
+const settleReact = () =>
+  new Promise((resolve) => setImmediate(resolve)).then(
+    () => new Promise((resolve) => setTimeout(resolve, 0)),
+  );
+
+afterEach(async () => {
   cleanup();
+  await settleReact();
 });
-afterAll(() => {
+afterAll(async () => {
   unmountStandInHost();
+  await settleReact();
 });
