@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { mainTabs, snap, startApp, subjectTab, topScreen } from './exam_steps';
+import { mainTabs, reachMainPage, snap, startApp, subjectTab, topScreen } from './exam_steps';
 import { expect, test } from './server';
 
 /** Opens the "我的" tab from the main page. */
@@ -47,15 +47,7 @@ test('the mine tab shows the guest account, the daily tools and the menu', async
 test('on the preview channel the update check offers the new version', async ({ page }) => {
   await page.goto('/?channel=preview');
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page
-    .getByRole('button', { name: /^跳过 \d$/ })
-    .click({ timeout: 15_000 })
-    .catch(() => {});
-  await page
-    .getByRole('dialog', { name: '活动广告' })
-    .getByRole('button', { name: '关闭广告' })
-    .click({ timeout: 8_000 })
-    .catch(() => {});
+  await reachMainPage(page, { activityMs: 8_000 });
   await openMineTab(page);
   await menu(page, '检查更新').click();
   await expect(page.getByText('发现新版本')).toBeVisible();
@@ -215,15 +207,7 @@ test('settings open the agreements, and withdrawing consent clears the progress'
 
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page
-    .getByRole('button', { name: /^跳过 \d$/ })
-    .click({ timeout: 15_000 })
-    .catch(() => {});
-  await page
-    .getByRole('dialog', { name: '活动广告' })
-    .getByRole('button', { name: '关闭广告' })
-    .click({ timeout: 8_000 })
-    .catch(() => {});
+  await reachMainPage(page, { activityMs: 8_000 });
   await expect(subjectTab(page, '科一')).toHaveAttribute('aria-selected', 'true', {
     timeout: 20_000,
   });
