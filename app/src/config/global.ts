@@ -7,7 +7,7 @@ import type { UtilProvider } from '../provider/util_provider';
 import { registrationFailedText, StartupFailure, startupOptions } from './startup';
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { androidBridgeChannelName } from '../utils/bridge/names';
-import { log } from '../utils/log';
+import { errorMessage, inBackground, log } from '../utils/log';
 import { SerialQueue } from '../utils/serial_queue';
 import { platform } from '../utils/platform';
 import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platform/types';
@@ -141,7 +141,7 @@ export class GlobalState {
         saveLocalInfoInBackground(info);
       })
       .catch((error: unknown) => {
-        log(`启动登记失败=====>${error instanceof Error ? error.message : String(error)}`);
+        log(`启动登记失败=====>${errorMessage(error)}`);
       });
   }
 
@@ -151,7 +151,7 @@ export class GlobalState {
     return utilProvider
       .getCityInfo({ timeoutMs: startupOptions.timeoutMs })
       .catch((error: unknown) => {
-        log(`城市列表更新失败=====>${error instanceof Error ? error.message : String(error)}`);
+        log(`城市列表更新失败=====>${errorMessage(error)}`);
       });
   }
 
@@ -197,9 +197,7 @@ export async function getAndriodChannel(): Promise<string | undefined> {
 
 /** Starts storing the progress record without waiting; a failure is logged, never shown. */
 export function saveLocalInfoInBackground(info: LocalInfo | undefined): void {
-  void Global.updateLocalInfo(info).catch((error: unknown) => {
-    log(`保存学习进度失败=====>${error instanceof Error ? error.message : String(error)}`);
-  });
+  inBackground('保存学习进度失败', Global.updateLocalInfo(info));
 }
 
 export const Global = GlobalState.internal();

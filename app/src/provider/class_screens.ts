@@ -1,6 +1,6 @@
 import { RouteNames } from '../config/route_names';
 import { navigatorKey } from '../config/navigator_key';
-import { log } from '../utils/log';
+import { errorMessage, log } from '../utils/log';
 import type { DownloadProgress } from '../utils/widgets/dialogs/download_progress';
 
 /**
@@ -12,10 +12,6 @@ export const classScreens = {
     log('交卷对话框未就绪');
   },
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Shows the bank download pop-up over the current screen, closed only by the engine, with the
@@ -37,7 +33,7 @@ export async function showBankProgress(
       await window.closed;
     };
   } catch (error) {
-    log(`题库更新提示未显示=====>${messageOf(error)}`);
+    log(`题库更新提示未显示=====>${errorMessage(error)}`);
     return undefined;
   }
 }
@@ -52,6 +48,6 @@ export function openTestResult(): void {
       (r) => r.name === RouteNames.mainPage,
     );
   } catch (error) {
-    log(`考试结果页未打开=====>${messageOf(error)}`);
+    log(`考试结果页未打开=====>${errorMessage(error)}`);
   }
 }

@@ -6,7 +6,7 @@ import type { ServiceInfo } from '../model/other/service_info';
 import type { UpdateInfo } from '../model/other/update_info';
 import { getBrand, getCarType, getCitys, getSerial, ipGetCity } from '../model/net/util_service';
 import type { PostOptions } from '../utils/net/dio_utils';
-import { log } from '../utils/log';
+import { errorMessage, log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 import { platform } from '../utils/platform';
 import type { Preferences } from '../utils/platform/types';
@@ -23,8 +23,6 @@ const shortNames = ['北京', '上海', '重庆', '天津', '台湾', '香港', 
 
 /** Preferences key of the city tree kept on the device: its version, the tree, the learner's city. */
 export const cityTreeKey = 'cityTree';
-
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The first entry of the tree, depth first, whose label is `label`. */
 function findCity(cities: readonly CityInfo[], label: string): CityInfo | undefined {
@@ -151,7 +149,7 @@ export class UtilProvider extends ChangeNotifier {
       if (selected !== undefined) this.choices++;
       this.notifyListeners();
     } catch (e) {
-      log('读取保存的城市失败=====>', reason(e));
+      log('读取保存的城市失败=====>', errorMessage(e));
     }
   }
 
@@ -228,7 +226,7 @@ export class UtilProvider extends ChangeNotifier {
     platform
       .preferences()
       .then((preferences) => preferences.setString(cityTreeKey, record))
-      .catch((e: unknown) => log('保存城市失败=====>', reason(e)));
+      .catch((e: unknown) => log('保存城市失败=====>', errorMessage(e)));
   }
 
   getCarBrands(): Promise<void> {

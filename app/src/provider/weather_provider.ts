@@ -2,7 +2,7 @@ import { Global } from '../config/global';
 import type { ImageName } from '../config/images';
 import { getWeatherForecast } from '../model/net/util_service';
 import type { WeatherInfo } from '../model/other/weather_info';
-import { log } from '../utils/log';
+import { inBackground } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 import type { Preferences } from '../utils/platform/types';
 import { utilProvider } from './util_provider';
@@ -13,13 +13,6 @@ export const pifuKey = 'PIFU';
 
 /** The number of skins; their indices run from 0 (the default skin) to 9. */
 export const skinCount = 10;
-
-/** Runs `work` without waiting for it; a failure is logged as `what`. */
-function inBackground(what: string, work: Promise<void>): void {
-  work.catch((error: unknown) => {
-    log(`${what}=====>${error instanceof Error ? error.message : String(error)}`);
-  });
-}
 
 /**
  * The learner's weather cities, most recently added first, with today's forecast of each; one

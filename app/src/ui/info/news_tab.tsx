@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import type { SimpleInfoType } from '../../model/info/simple_info_type';
 import { useEffect, useState } from 'react';
 import { RouteNames } from '../../config/route_names';
@@ -11,7 +12,7 @@ import { getCommonTitle } from '../../utils/widgets/common_title';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { RefreshController } from '../../utils/widgets/refresh/refresh_controller';
 import { RefreshList } from '../../utils/widgets/refresh/refresh_list';
-import { inBackground, openRoute } from '../test/screen_actions';
+import { openRoute } from '../test/screen_actions';
 import { newsLine } from './news_labels';
 import styles from './news_tab.module.css';
 

@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { useEffect, useState } from 'react';
 import { InfoChangeType } from '../../model/info/info_change_type';
 import type { Sign } from '../../model/info/sign';
@@ -7,7 +8,6 @@ import { commonBar } from '../../utils/widgets/common_bar';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { RefreshController } from '../../utils/widgets/refresh/refresh_controller';
 import { RefreshList } from '../../utils/widgets/refresh/refresh_list';
-import { inBackground } from '../test/screen_actions';
 import styles from './sign_list_page.module.css';
 
 export interface SignListPageProps {

@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { useEffect, useState } from 'react';
 import { assetImage } from '../../config/images';
 import { settings } from '../../config/settings';
@@ -7,7 +8,6 @@ import type { PackageInfo } from '../../utils/platform/types';
 import { useSelect } from '../../utils/use_notifier';
 import { commonBar } from '../../utils/widgets/common_bar';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
-import { inBackground } from '../test/screen_actions';
 import { openPolicy, type policyPages } from './policy_links';
 import styles from './about_page.module.css';
 

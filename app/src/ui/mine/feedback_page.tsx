@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { useRef, useState } from 'react';
 import { RouteNames } from '../../config/route_names';
 import { FeedBackProvider } from '../../provider/feed_back_provider';
@@ -5,7 +6,6 @@ import { commonBar } from '../../utils/widgets/common_bar';
 import { Dialogs } from '../../utils/widgets/dialogs/dialogs';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
-import { inBackground } from '../test/screen_actions';
 import styles from './feedback_page.module.css';
 
 /** Longest texts the backend takes. */

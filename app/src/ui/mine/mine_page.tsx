@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { useState } from 'react';
 import { assetImage } from '../../config/images';
 import { RouteNames } from '../../config/route_names';
@@ -8,7 +9,7 @@ import { openContact } from '../../utils/base_utils';
 import { useSelect } from '../../utils/use_notifier';
 import { showOperatorDialog } from '../../utils/widgets/dialogs/operator_dialog';
 import { useBuildContext, type BuildContext } from '../../utils/widgets/navigator/build_context';
-import { inBackground, openRoute } from '../test/screen_actions';
+import { openRoute } from '../test/screen_actions';
 import { MenuPanel, MenuRow } from './menu_panel';
 import styles from './mine_page.module.css';
 

@@ -1,10 +1,10 @@
+import { inBackground } from '../../utils/log';
 import { Images } from '../../config/images';
 import { utilProvider } from '../../provider/util_provider';
 import { openContact } from '../../utils/base_utils';
 import { useSelect } from '../../utils/use_notifier';
 import { commonBar } from '../../utils/widgets/common_bar';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
-import { inBackground } from '../test/screen_actions';
 import styles from './service_page.module.css';
 
 /** Customer service: the service e-mail once it is known, the hours and the chat button. */

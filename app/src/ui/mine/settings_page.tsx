@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { guestUserType } from '../../model/account/user_info';
 import { userInfoProvider } from '../../provider/user_info_provider';
 import { bridge } from '../../utils/bridge/bridge';
@@ -5,7 +6,6 @@ import { useSelect } from '../../utils/use_notifier';
 import { commonBar } from '../../utils/widgets/common_bar';
 import { showOperatorDialog } from '../../utils/widgets/dialogs/operator_dialog';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
-import { inBackground } from '../test/screen_actions';
 import { MenuPanel, MenuRow } from './menu_panel';
 import { openPolicy } from './policy_links';
 import { ProgressBackupSection } from './progress_backup_section';

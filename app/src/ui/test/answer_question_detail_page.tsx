@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../config/images';
 import type { Question } from '../../model/class/question';
@@ -14,7 +15,6 @@ import {
   showsExplanation,
   type Marker,
 } from './answer_rules';
-import { inBackground } from './screen_actions';
 import styles from './answer_question_detail_page.module.css';
 
 /** What one question page remembers while the answering screen lives. */

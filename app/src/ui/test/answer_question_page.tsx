@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetImage } from '../../config/images';
 import { ClassTestType, QuestionStatus } from '../../model/class/class_type';
@@ -20,7 +21,7 @@ import {
 } from './exam_dialogs';
 import { ReadAloud } from './read_aloud';
 import { QuestionPager } from './question_pager';
-import { inBackground, useOneAtATime } from './screen_actions';
+import { useOneAtATime } from './screen_actions';
 import styles from './answer_question_page.module.css';
 
 /** Jumps and the index sheet of chapter practice wait this long. */

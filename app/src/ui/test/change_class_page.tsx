@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { Images, assetImage } from '../../config/images';
 import type { ClassStatus, ClassType } from '../../model/class/class_type';
 import { classProvider } from '../../provider/class_provider';
@@ -7,7 +8,6 @@ import { commonBar } from '../../utils/widgets/common_bar';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showPickerCity } from './city_picker';
 import { classChipLabel, classTypes, stageLabels } from './class_labels';
-import { inBackground } from './screen_actions';
 import styles from './change_class_page.module.css';
 
 function SectionLabel({ text }: { text: string }) {

@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import {
   useEffect,
   useLayoutEffect,
@@ -23,7 +24,6 @@ import {
   sheetMetrics,
   type SheetRow,
 } from './chapter_layout';
-import { inBackground } from './screen_actions';
 import styles from './chapter_page.module.css';
 
 /** The sheet scrolls to its opening place this long after it opened. */

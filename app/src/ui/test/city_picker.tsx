@@ -1,10 +1,10 @@
+import { inBackground } from '../../utils/log';
 import type { CityInfo } from '../../model/other/city_info';
 import { utilProvider } from '../../provider/util_provider';
 import { weatherProvider } from '../../provider/weather_provider';
 import type { BuildContext } from '../../utils/widgets/navigator/build_context';
 import { showCascadePicker } from '../../utils/widgets/picker/cascade_picker';
 import { indicesOf, type PickerItem } from '../../utils/widgets/picker/picker_data';
-import { inBackground } from './screen_actions';
 
 /** One picker entry for a city, with one sub-entry per child in order. */
 export function convert(city: CityInfo): PickerItem<CityInfo> {

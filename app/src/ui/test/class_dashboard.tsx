@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { RouteNames } from '../../config/route_names';
 import { assetImage, Images, type AssetImageName } from '../../config/images';
 import { useEffect } from 'react';
@@ -12,7 +13,7 @@ import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
 import { Ring } from './ring';
 import { wholeNumber } from './score_labels';
-import { inBackground, openRoute, useOneAtATime } from './screen_actions';
+import { openRoute, useOneAtATime } from './screen_actions';
 import { stageSwitchDone } from './stage_switch';
 import styles from './class_dashboard.module.css';
 

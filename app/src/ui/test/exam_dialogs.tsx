@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import type { ReactNode } from 'react';
 import { assetImage } from '../../config/images';
 import { classProvider } from '../../provider/class_provider';
@@ -5,7 +6,6 @@ import { useSelect } from '../../utils/use_notifier';
 import { showPopup, type PopupWindow } from '../../utils/widgets/dialogs/popup_window';
 import type { BuildContext } from '../../utils/widgets/navigator/build_context';
 import { handInFigures } from './answer_rules';
-import { inBackground } from './screen_actions';
 import styles from './exam_dialogs.module.css';
 
 interface ExamCardProps {

@@ -1,14 +1,7 @@
 import { useRef } from 'react';
-import { log } from '../../utils/log';
+import { errorMessage, inBackground, log } from '../../utils/log';
 import type { BuildContext } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Runs work the screen does not wait for; a failure is logged and the screen stays as it is. */
-export function inBackground(what: string, action: Promise<unknown>): void {
-  action.catch((error: unknown) => log(`${what}=====>${messageOf(error)}`));
-}
 
 /**
  * Opens a screen by its route name. A name the route table does not know (a screen of a later
@@ -18,7 +11,7 @@ export function openRoute(context: BuildContext, name: string, args?: unknown): 
   try {
     inBackground(`打开页面失败 ${name}`, context.navigator.pushNamed(name, args));
   } catch (error) {
-    log(`打开页面失败 ${name}=====>${messageOf(error)}`);
+    log(`打开页面失败 ${name}=====>${errorMessage(error)}`);
   }
 }
 

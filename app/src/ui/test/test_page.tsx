@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { RouteNames } from '../../config/route_names';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../config/global';
@@ -11,7 +12,7 @@ import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { WeatherLine } from '../weather/weather_line';
 import { ClassFourPage, ClassOnePage } from './class_dashboard';
 import { ClassThreePage, ClassTwoPage } from './class_skill_pages';
-import { inBackground, openRoute } from './screen_actions';
+import { openRoute } from './screen_actions';
 import { noteStageSwitch } from './stage_switch';
 import styles from './test_page.module.css';
 

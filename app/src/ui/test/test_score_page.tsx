@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { useEffect } from 'react';
 import { assetImage } from '../../config/images';
 import type { Score } from '../../model/class/score';
@@ -12,7 +13,6 @@ import {
   resultTexts,
   wholeNumber,
 } from './score_labels';
-import { inBackground } from './screen_actions';
 import { TitleBar } from './title_bar';
 import styles from './test_score_page.module.css';
 

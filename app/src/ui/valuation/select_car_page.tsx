@@ -1,3 +1,4 @@
+import { inBackground } from '../../utils/log';
 import { Fragment, useEffect, useRef } from 'react';
 import { RouteNames } from '../../config/route_names';
 import {
@@ -12,7 +13,7 @@ import { Dialogs } from '../../utils/widgets/dialogs/dialogs';
 import { showPopup, type PopupWindow } from '../../utils/widgets/dialogs/popup_window';
 import { useBuildContext, type BuildContext } from '../../utils/widgets/navigator/build_context';
 import { withName } from '../../utils/widgets/navigator/route';
-import { inBackground, openRoute } from '../test/screen_actions';
+import { openRoute } from '../test/screen_actions';
 import { BrandRow, groupedBrands, SerialRow, TypeRow } from './car_rows';
 import { SerialDrawer } from './serial_drawer';
 import { BlueHeader } from './blue_header';

@@ -1,10 +1,10 @@
+import { inBackground } from '../../utils/log';
 import { useState } from 'react';
 import { Images } from '../../config/images';
 import { weatherProvider } from '../../provider/weather_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
 import { showPickerCity } from '../test/city_picker';
-import { inBackground } from '../test/screen_actions';
 import { TitleBar } from '../test/title_bar';
 import { temperatureRange } from './weather_text';
 import styles from './city_page.module.css';

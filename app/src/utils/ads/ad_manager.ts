@@ -7,7 +7,7 @@ import { asJsonMap, optList, type JsonMap } from '../../model/json';
 import { getActiveAdConfig, getAdList, uploadAdInfoUtil } from '../../model/net/util_service';
 import { MethodChannel } from '../bridge/method_channel';
 import { activityAdChannelName } from '../bridge/names';
-import { log } from '../log';
+import { errorMessage, log } from '../log';
 import { ChangeNotifier } from '../notifier';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/types';
@@ -27,8 +27,6 @@ const activityAdChannel = new MethodChannel(activityAdChannelName);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** `callback` made safe to call more than once: only the first call runs it. */
 function once(callback: () => void): () => void {
   let called = false;
@@ -152,7 +150,7 @@ export class AdManager {
       try {
         AdManager.formatAdInfo(last, done);
       } catch (e) {
-        log('保存的广告列表无法使用=====>', reason(e));
+        log('保存的广告列表无法使用=====>', errorMessage(e));
       }
     }
     try {
@@ -161,7 +159,7 @@ export class AdManager {
       if (body !== undefined) void AdManager.keepAdList(body);
       void AdManager.getActiveAdConfig();
     } catch (e) {
-      log('广告列表无法使用=====>', reason(e));
+      log('广告列表无法使用=====>', errorMessage(e));
       done();
     }
   }
@@ -170,7 +168,7 @@ export class AdManager {
     try {
       return (await platform.preferences()).getString(lastAdListKey) || undefined;
     } catch (e) {
-      log('读取广告列表失败=====>', reason(e));
+      log('读取广告列表失败=====>', errorMessage(e));
       return undefined;
     }
   }
@@ -179,7 +177,7 @@ export class AdManager {
     try {
       await (await platform.preferences()).setString(lastAdListKey, body);
     } catch (e) {
-      log('保存广告列表失败=====>', reason(e));
+      log('保存广告列表失败=====>', errorMessage(e));
     }
   }
 
@@ -217,7 +215,7 @@ export class AdManager {
         AdManager.generalConfig = AppSetGeneralConfig.fromJson(data);
       }
     } catch (e) {
-      log('广告策略无法使用=====>', reason(e));
+      log('广告策略无法使用=====>', errorMessage(e));
     }
   }
 
@@ -225,7 +223,7 @@ export class AdManager {
     try {
       await (await platform.preferences()).setString(openScreenAdKey, json);
     } catch (e) {
-      log('保存开屏广告失败=====>', reason(e));
+      log('保存开屏广告失败=====>', errorMessage(e));
     }
   }
 
@@ -252,7 +250,7 @@ export class AdManager {
   static async savePausedTime(time?: number): Promise<void> {
     const prefs = await platform.preferences();
     await prefs.setInt(pausedTimeKey, time ?? nowSeconds()).catch((e: unknown) => {
-      log('保存切换后台时间失败=====>', reason(e));
+      log('保存切换后台时间失败=====>', errorMessage(e));
     });
   }
 
@@ -294,7 +292,7 @@ export const ActivityAlertDia = {
         height: entity.height,
       });
     } catch (e) {
-      log('活动广告显示失败=====>', reason(e));
+      log('活动广告显示失败=====>', errorMessage(e));
     }
     return false;
   },

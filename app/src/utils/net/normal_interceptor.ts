@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { asJsonMap, optString, type JsonMap } from '../../model/json';
-import { log } from '../log';
+import { errorMessage, log } from '../log';
 import { showToast } from '../widgets/toast/toast';
 import { Crypto } from './crypto';
 import { NetworkException, statusException } from './exceptions';
@@ -31,10 +31,6 @@ export const netMessages = {
   garbled: '服务器返回的数据有误，请稍后重试',
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The answer body, read as JSON text (the client asks for text); `undefined` when empty. */
 function readBody(data: unknown): unknown {
   if (data === undefined || data === null || data === '') return undefined;
@@ -51,7 +47,7 @@ function httpFailureMessage(status: number, data: unknown): string {
     const msg = body === undefined ? undefined : optString(asJsonMap(body, 'answer'), 'msg');
     if (msg) return msg;
   } catch (error) {
-    log(`HTTP ${status} 的回答无法读取=====>${messageOf(error)}`);
+    log(`HTTP ${status} 的回答无法读取=====>${errorMessage(error)}`);
   }
   return status >= 500 ? netMessages.serverBusy : netMessages.requestFailed;
 }
@@ -117,14 +113,14 @@ export class NormalInterceptor {
       }
     } catch (error) {
       this.tellTrouble(netMessages.garbled);
-      throw error instanceof NetworkException ? error : new NetworkException(messageOf(error));
+      throw error instanceof NetworkException ? error : new NetworkException(errorMessage(error));
     }
     if (shown !== undefined) showToast(shown);
     this.troubleTold = false;
     if (status === tokenExpiredStatus && path !== loginPath) {
       // A new sign-in of the device, in the background; the failed call is not repeated.
       this.signInAgain().catch((error: unknown) => {
-        log(`重新登录失败=====>${messageOf(error)}`);
+        log(`重新登录失败=====>${errorMessage(error)}`);
       });
     }
     response.data = envelope;
@@ -154,6 +150,6 @@ async function decipherData(data: unknown, encoding: unknown): Promise<unknown> 
   try {
     return await Crypto.aesDecryptAsync(data, packFormatOf(encoding));
   } catch (error) {
-    throw new NetworkException(`"data" could not be deciphered: ${messageOf(error)}`);
+    throw new NetworkException(`"data" could not be deciphered: ${errorMessage(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../utils/log';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { databaseFileName } from '../database_file';
 import { bufferFileWrites } from './buffered_access_handle';
@@ -47,10 +48,6 @@ async function openDatabase(storage: DatabaseStorage): Promise<SqliteEngine> {
   const sqlite3 = await loadSqlite();
   const db = storage === 'opfs' ? await openFile(sqlite3) : new sqlite3.oo1.DB(':memory:');
   return new SqliteEngine(sqlite3, db);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Serves the database protocol on an endpoint: run inside the database worker. */
@@ -105,7 +102,7 @@ export function serveDatabases(
         endpoint.postMessage({
           id: request.id,
           ok: false,
-          message: messageOf(error),
+          message: errorMessage(error),
         } satisfies SqlResponse),
     );
   };

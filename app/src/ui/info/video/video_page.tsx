@@ -1,3 +1,4 @@
+import { inBackground } from '../../../utils/log';
 import { useEffect } from 'react';
 import { assetImage } from '../../../config/images';
 import { RouteNames } from '../../../config/route_names';
@@ -8,7 +9,6 @@ import { videoProvider } from '../../../provider/video_provider';
 import { useSelect } from '../../../utils/use_notifier';
 import { getCommonTitle } from '../../../utils/widgets/common_title';
 import { useBuildContext } from '../../../utils/widgets/navigator/build_context';
-import { inBackground } from '../../test/screen_actions';
 import { otherVideos, passRateLabel, PlayCount } from '../video_labels';
 import { useVideoPlayer } from './use_video_player';
 import { VideoControls } from './video_controls';

@@ -1,13 +1,9 @@
-import { log } from '../../log';
+import { errorMessage, log } from '../../log';
 
 /** The part of an OPFS directory handle that wiping needs. */
 export interface RemovableDirectory {
   keys(): AsyncIterable<string>;
   removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
-}
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -21,7 +17,7 @@ export async function wipeDirectory(root: RemovableDirectory): Promise<void> {
     try {
       await root.removeEntry(name, { recursive: true });
     } catch (e) {
-      log(`无法删除应用文件 ${name}=====>`, reason(e));
+      log(`无法删除应用文件 ${name}=====>`, errorMessage(e));
     }
   }
 }
@@ -32,7 +28,7 @@ export async function runTolerant(what: string, steps: Iterable<() => unknown>):
     try {
       await step();
     } catch (e) {
-      log(`${what}=====>`, reason(e));
+      log(`${what}=====>`, errorMessage(e));
     }
   }
 }
