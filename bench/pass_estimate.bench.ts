@@ -8,20 +8,11 @@ import {
   type AnsweredQuestion,
   type PaperRules,
 } from '../app/src/provider/pass_estimate/pass_estimate';
+import { seededRandom } from '../server/src/random';
 
 const learners = 6000;
 const papersPerLearner = 5;
 
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const random = seededRandom(20261220);
 const normal = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
 const logistic = (x: number) => 1 / (1 + Math.exp(-x));
