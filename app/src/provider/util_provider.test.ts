@@ -329,6 +329,22 @@ describe('the place by IP address', () => {
     await vi.waitFor(() => expect(provider.cityInfo?.label).toBe('广东省'));
   });
 
+  it('leaves a city kept from an earlier start and does not ask for the place', async () => {
+    ads.craftedAnswer = '{"city":"广东省深圳市"}';
+    const preferences = await platform.preferences();
+    await preferences.setString(
+      cityTreeKey,
+      JSON.stringify({ cities: fixtureTree().map((c) => c.toJson()), selected: '广州市' }),
+    );
+    answerWith(tree);
+    const provider = new UtilProvider();
+    provider.restoreCityTree(preferences);
+    const asked = ads.hits('/crafted/');
+    await provider.getCityInfo();
+    expect(provider.cityInfo?.label).toBe('广州市');
+    expect(ads.hits('/crafted/')).toBe(asked);
+  });
+
   it('drops a late answer once the learner has chosen a city', async () => {
     adServer.baseUrl = holding.url;
     const provider = providerWithTree();

@@ -158,8 +158,9 @@ export class UtilProvider extends ChangeNotifier {
    * its first entry. A failed call keeps the tree held.
    */
   async getCityInfo(options?: PostOptions): Promise<CityInfo[] | undefined> {
-    // The IP lookup needs no tree, so it runs beside the tree's request.
-    const lookup = this.placeByIp();
+    // The IP lookup needs no tree, so it runs beside the tree's request; a city the learner
+    // already has (chosen, or kept from an earlier start) is not looked up again.
+    const lookup = this.choices === 0 ? this.placeByIp() : Promise.resolve(undefined);
     const answer = await getCitys(this.cityVersion, options);
     if (answer?.cities !== undefined) {
       this.cityInfos = answer.cities;
