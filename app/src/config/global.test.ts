@@ -159,6 +159,26 @@ describe('start-up', () => {
     expect(await rows('SELECT id FROM UserInfo')).toEqual([{ id: registered.id! }]);
   });
 
+  it('writes no progress at a returning start that keeps the account', async () => {
+    await startApp();
+    const kept = file;
+    const written: string[] = [];
+    file = {
+      query: (sql, params) => kept.query(sql, params),
+      execute: (sql, params) => {
+        written.push(sql);
+        return kept.execute(sql, params);
+      },
+      batch: (statements) => {
+        written.push(...statements.map((s) => s.sql));
+        return kept.batch(statements);
+      },
+    };
+    const { Global } = await startApp();
+    await Global.startedBehind;
+    expect(written.filter((sql) => sql.includes('LocalInfo'))).toEqual([]);
+  });
+
   it('fails a first start clearly when the device cannot be registered, and keeps no record', async () => {
     await expect(startApp({ backendBase: 'http://127.0.0.1:9' })).rejects.toThrow(
       '无法连接服务器，请检查网络后重试',

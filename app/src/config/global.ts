@@ -85,6 +85,9 @@ export class GlobalState {
     this._preferences = await platform.preferences();
     this._database = await openAppDatabase();
 
+    // Both reads go to the database at once; a first start's registration writes no progress.
+    const progressRead = this.database.accountDao.findLocalInfos();
+    progressRead.catch(() => {});
     const users = await this.database.accountDao.findAllUsers();
     if (users.length > 0) this.userInfo = users[0];
 
@@ -96,23 +99,32 @@ export class GlobalState {
       userInfoProvider.takeStored(stored);
     }
 
-    const infos = await this.database.accountDao.findLocalInfos();
+    const infos = await progressRead;
     const uid = userInfoProvider.userInfo?.id ?? -1;
     const last = infos[infos.length - 1];
     const localInfo = last ?? new LocalInfo();
+    // A record already stored under this account is not written again at every start.
+    const changed = last === undefined || last.uid !== uid;
     localInfo.uid = uid;
     this.localInfo = localInfo;
 
     classProvider.init(localInfo);
-    saveLocalInfoInBackground(localInfo);
+    if (changed) saveLocalInfoInBackground(localInfo);
     const registration =
       stored === undefined ? undefined : this.registerInBackground(userInfoProvider, stored);
 
-    if (localInfo.readAggrement === true && this.deviceInfo === undefined) {
-      this.deviceInfo = await platform.deviceInfo();
-    }
-
-    void utilProvider.getAppInfo();
+    // The device is described only with consent; the app settings that carry it wait for it,
+    // the start does not.
+    const described =
+      localInfo.readAggrement === true && this.deviceInfo === undefined
+        ? platform.deviceInfo().then(
+            (info) => {
+              this.deviceInfo = info;
+            },
+            (error: unknown) => log(`读取设备信息失败=====>${errorMessage(error)}`),
+          )
+        : Promise.resolve();
+    void described.then(() => utilProvider.getAppInfo());
     const cities = this.loadCityTree(utilProvider);
     // The weather list starts from the exam city: the one kept on the device, or else the one
     // the tree and the place lookup bring.
@@ -158,12 +170,9 @@ export class GlobalState {
   updateUserInfo(user: UserInfo | undefined): Promise<void> {
     if (user === undefined) return Promise.resolve();
     return this.writes.run(async () => {
-      const dao = this.database.accountDao;
-      if (this.userInfo !== undefined) await dao.deleteUser(this.userInfo);
+      const previous = this.userInfo;
       this.userInfo = user;
-      const found = await dao.findUserById(user.id ?? -1);
-      if (found === undefined) await dao.insertUser(user);
-      else await dao.updateUser(user);
+      await this.database.accountDao.replaceUser(previous, user);
     });
   }
 

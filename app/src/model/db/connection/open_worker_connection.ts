@@ -1,6 +1,7 @@
 import { webHost } from '../../../utils/bridge/web_host';
 import { log } from '../../../utils/log';
 import type { SqlConnection } from '../sql_connection';
+import { takeEarlyWorker } from './early_worker';
 import { DatabaseWorkerClient } from './worker_client';
 
 /** Whether this browser can keep the database in its private file system from a worker. */
@@ -13,11 +14,13 @@ export function canUseFileWorker(): boolean {
 }
 
 /**
- * Starts the database worker and opens the app's database file in it. Before the web host wipes
- * the app's data the worker closes the file and ends, so that the file can be removed.
+ * Opens the app's database file in the database worker: the one index.html started, else a new
+ * one. Before the web host wipes the app's data the worker closes the file and ends, so that the
+ * file can be removed.
  */
 export async function openWorkerConnection(): Promise<SqlConnection> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const worker =
+    takeEarlyWorker() ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const client = new DatabaseWorkerClient(worker);
   let connection: SqlConnection;
   try {

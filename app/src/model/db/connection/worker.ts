@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
-import { serveDatabases } from './worker_server';
+import { prepareFileDatabase, serveDatabases } from './worker_server';
 
-// The app's database worker: keeps the database file in the private file system.
+// The app's database worker: keeps the database file in the private file system. It loads
+// SQLite and the file as it starts, while the app's own code is still loading.
 serveDatabases(self as unknown as DedicatedWorkerGlobalScope);
+prepareFileDatabase();

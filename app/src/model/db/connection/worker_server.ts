@@ -30,13 +30,26 @@ function holdDatabaseLock(): Promise<boolean> {
 
 let opfsPool: ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']> | undefined;
 
-async function openFile(sqlite3: Sqlite3Static): Promise<Database> {
-  opfsPool ??= holdDatabaseLock().then((held) => {
+function filePool(sqlite3: Sqlite3Static): NonNullable<typeof opfsPool> {
+  return (opfsPool ??= holdDatabaseLock().then((held) => {
     if (!held) throw new Error('The database file is in use by another tab of the app');
     bufferFileWrites();
     return sqlite3.installOpfsSAHPoolVfs({});
-  });
-  const pool = await opfsPool;
+  }));
+}
+
+/**
+ * Loads SQLite and the file pool ahead of the first request to open the file. A failure here is
+ * the one that request then reports.
+ */
+export function prepareFileDatabase(): void {
+  loadSqlite()
+    .then(filePool)
+    .catch(() => undefined);
+}
+
+async function openFile(sqlite3: Sqlite3Static): Promise<Database> {
+  const pool = await filePool(sqlite3);
   const db = new pool.OpfsSAHPoolDb(`/${databaseFileName}`);
   // The pool gives this worker the file to itself, so SQLite need not re-read the file header
   // before every transaction nor delete and re-create its journal after each one.

@@ -53,6 +53,30 @@ describe('AccountDao users', () => {
   });
 });
 
+describe('AccountDao.replaceUser', () => {
+  const other = new UserInfo({ id: 58, userType: 2, nickname: '已绑定' });
+  it.each([
+    ['no user yet', undefined, guest],
+    ['the same account', guest, new UserInfo({ ...guest, nickname: '小王' })],
+    ['another account', guest, other],
+  ])('puts the new user in place of %s', async (_case, previous, user) => {
+    const { dao } = await open();
+    if (previous !== undefined) await dao.insertUser(previous);
+    await dao.replaceUser(previous, user);
+    expect(await dao.findAllUsers()).toEqual([user]);
+  });
+
+  it('keeps the previous user when the new one cannot be written', async () => {
+    const { connection, dao } = await open();
+    await dao.insertUser(guest);
+    await connection.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON UserInfo WHEN NEW.id = 58 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(dao.replaceUser(guest, other)).rejects.toThrow(/refused/);
+    expect(await dao.findAllUsers()).toEqual([guest]);
+  });
+});
+
 describe('AccountDao progress records', () => {
   it.each([
     { readAggrement: true, stored: 1 },

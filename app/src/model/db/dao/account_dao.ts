@@ -30,6 +30,11 @@ export class AccountDao {
     return this.users.update(user);
   }
 
+  /** Puts `user` in the place of `previous` (the same account or another) in one transaction. */
+  replaceUser(previous: UserInfo | undefined, user: UserInfo): Promise<void> {
+    return this.users.replace(previous, user);
+  }
+
   deleteUser(user: UserInfo): Promise<void> {
     return this.users.delete(user);
   }

@@ -39,6 +39,19 @@ export class RecordAccess<R extends object> {
     return this.connection.execute(this.table.updateSql, this.table.updateValues(record));
   }
 
+  /**
+   * Removes `removed` (when given) and writes `record`, new or over the row with its key, in one
+   * transaction: a failure or a closed page in between never leaves neither row.
+   */
+  async replace(removed: R | undefined, record: R): Promise<void> {
+    const { deleteSql, insertSql } = this.table;
+    await this.connection.batch([
+      ...(removed === undefined ? [] : [{ sql: deleteSql, params: this.table.keyValues(removed) }]),
+      { sql: deleteSql, params: this.table.keyValues(record) },
+      { sql: insertSql, params: this.table.values(record) },
+    ]);
+  }
+
   delete(record: R): Promise<void> {
     return this.connection.execute(this.table.deleteSql, this.table.keyValues(record));
   }
