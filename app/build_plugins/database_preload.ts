@@ -81,10 +81,11 @@ export function databasePreload(): Plugin {
           },
           injectTo: 'head-prepend',
         });
-        // Module scripts run in their order in the page: this one before the entry.
+        // It runs as soon as it has loaded, while the page is still read; whichever of it and
+        // the entry runs first, there is one worker.
         tags.push({
           tag: 'script',
-          attrs: { type: 'module', src: base + script },
+          attrs: { type: 'module', async: true, src: base + script },
           injectTo: 'head-prepend',
         });
         return tags;

@@ -5,6 +5,7 @@ import { preloadRoutes } from '../config/routes';
 import { mainPageProvider } from '../provider/main_page_provider';
 import { platform } from '../utils/platform';
 import { useSelect } from '../utils/use_notifier';
+import { useOpenedPages } from '../utils/widgets/use_opened_pages';
 import { ApplyPage } from './info/apply_page';
 import { FinalPage } from './info/final_page';
 import { mainPageAds } from './main_page_ads';
@@ -63,7 +64,7 @@ export function MainPage() {
   const index = useSelect(mainPageProvider, (p) => p.index);
   const appTabAd = mainPageAds.useAppTabAd();
   const [page, setPage] = useState(0);
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const opened = useOpenedPages(page);
   const current = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -77,7 +78,6 @@ export function MainPage() {
       if (current.current === target) return;
       current.current = target;
       setPage(target);
-      setOpened((was) => (was.has(target) ? was : new Set(was).add(target)));
       pageChange(target);
     }, tabDelayMs);
     timers.current.add(timer);

@@ -9,6 +9,7 @@ import { testPageProvider } from '../../provider/test_page_provider';
 import { utilProvider } from '../../provider/util_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { useOpenedPages } from '../../utils/widgets/use_opened_pages';
 import { WeatherLine } from '../weather/weather_line';
 import { ClassFourPage, ClassOnePage } from './class_dashboard';
 import { ClassThreePage, ClassTwoPage } from './class_skill_pages';
@@ -74,6 +75,7 @@ export function TestPage() {
   const index = useSelect(testPageProvider, (p) => p.index);
   const nowStatus = useSelect(classProvider, (p) => p.nowStatus);
   const [page, setPage] = useState(0);
+  const opened = useOpenedPages(page);
   const seen = useRef<{ status: ClassStatus | undefined } | undefined>(undefined);
   const alive = useRef(true);
 
@@ -150,7 +152,7 @@ export function TestPage() {
             className={i === page ? styles.subject : `${styles.subject} ${styles.hidden}`}
             inert={i !== page}
           >
-            {content}
+            {opened.has(i) && content}
           </div>
         ))}
       </div>

@@ -26,8 +26,9 @@ export function takeEarlyWorker(scope: Record<string, unknown> = globalThis): Wo
 }
 
 /**
- * The start script's source: a module that runs before the entry script (module scripts run in
- * their order in the page), so the worker loads SQLite while the app's code is on its way.
+ * The start script's source: a module that runs as soon as it has loaded, so the worker loads
+ * SQLite while the app's code is on its way. Should the app run first, it leaves the slot taken
+ * and the script does nothing.
  */
 export function earlyWorkerScript(workerUrl: string): string {
   const slot = JSON.stringify(earlyWorkerSlot);

@@ -15,8 +15,13 @@ export const adListBoundMs = 5_000;
 /** The longest the splash stays when the host never reports its end. */
 export const splashBoundMs = 8_000;
 
-/** Whether the privacy agreement is accepted: the last progress record says so. */
+/**
+ * Whether the privacy agreement is accepted: the last progress record says so. The start keeps
+ * that record in memory, newer than the file while a save is on its way.
+ */
 async function agreementAccepted(): Promise<boolean> {
+  const current = Global.localInfo;
+  if (current !== undefined) return current.readAggrement === true;
   try {
     const infos = await Global.database.accountDao.findLocalInfos();
     return infos.at(-1)?.readAggrement === true;
