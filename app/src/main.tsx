@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadHolders } from './config/global';
 import { startOpeningAppDatabase } from './model/db/open_app_database';
 import { MyApp } from './my_app';
 
@@ -20,8 +21,10 @@ function blendStatusBar(): void {
   meta('mobile-web-app-capable').content = 'yes';
 }
 
-// The database worker and its SQLite code take longest to load: start them before the first screen.
+// The database and the state holders' code take longest to load: start them before the first
+// screen.
 startOpeningAppDatabase();
+void loadHolders();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MyApp />

@@ -71,14 +71,8 @@ export class GlobalState {
    * device before it goes on, within the start-up time-out, and fails when it cannot.
    */
   async init(): Promise<GlobalState> {
-    // The holders import Global; reaching them here at run time keeps the imports one-way.
     const [{ classProvider }, { userInfoProvider }, { utilProvider }, { weatherProvider }] =
-      await Promise.all([
-        import('../provider/class_provider'),
-        import('../provider/user_info_provider'),
-        import('../provider/util_provider'),
-        import('../provider/weather_provider'),
-      ]);
+      await loadHolders();
     this._packageInfo = await platform.packageInfo();
     this._channel = (await getAndriodChannel()) || '';
     this._screenWidth = platform.screenWidth();
@@ -196,6 +190,31 @@ export class GlobalState {
 
   /** The user and progress rows are written one change at a time. */
   private readonly writes = new SerialQueue();
+}
+
+let holders:
+  | Promise<
+      [
+        typeof import('../provider/class_provider'),
+        typeof import('../provider/user_info_provider'),
+        typeof import('../provider/util_provider'),
+        typeof import('../provider/weather_provider'),
+      ]
+    >
+  | undefined;
+
+/**
+ * The code of the state holders that the start sets up, fetched once. The holders import Global;
+ * reaching them at run time keeps the imports one-way. The page starts this before its first
+ * screen renders, so that the start does not wait for it.
+ */
+export function loadHolders() {
+  return (holders ??= Promise.all([
+    import('../provider/class_provider'),
+    import('../provider/user_info_provider'),
+    import('../provider/util_provider'),
+    import('../provider/weather_provider'),
+  ]));
 }
 
 /** Asks the native host for the distribution channel. */
