@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appPreload } from './build_plugins/app_preload.ts';
 import { databasePreload } from './build_plugins/database_preload.ts';
 import { launchSplash } from './build_plugins/launch_splash.ts';
 import { offline } from './build_plugins/offline.ts';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       react(),
       launchSplash(path.join(import.meta.dirname, 'assets-src', 'default_logo.svg')),
       databasePreload(),
+      appPreload('/src/app_main.tsx'),
       offline({
         serviceBaseUrls: [
           env.VITE_BACKEND_BASE_URL || '/backend',

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appFiles } from './app_preload';
 import { databaseFiles } from './database_preload';
 import { inlineLogo } from './launch_splash';
 import { runtimeCaching } from './offline';
@@ -60,6 +61,41 @@ describe('precompressFolder', () => {
       ['.br', '.gz'].filter((ending) => fs.existsSync(path.join(dir, name + ending)));
     expect(copies('assets/tiny-Ab12Cd34.css')).toEqual([]);
     expect(copies('assets/images/logo.png')).toEqual([]);
+  });
+});
+
+describe('appFiles', () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], facade?: string) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: facade,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-E1.js', []),
+      chunk(
+        'assets/app_main-A1.js',
+        ['assets/react-R1.js', 'assets/log-L1.js'],
+        ['assets/app-A1.css'],
+        '/src/app_main.tsx',
+      ),
+      chunk('assets/react-R1.js', ['assets/log-L1.js']),
+      chunk('assets/log-L1.js', [], ['assets/log-L1.css']),
+      chunk('assets/later-P1.js', ['assets/log-L1.js'], ['assets/later-P1.css']),
+    ].map((c) => [c.fileName, c]),
+  );
+
+  it('finds the app chunk, every chunk it imports once, and their styles, and nothing else', () => {
+    expect(appFiles(bundle, '/src/app_main.tsx')).toEqual({
+      scripts: ['assets/app_main-A1.js', 'assets/react-R1.js', 'assets/log-L1.js'],
+      styles: ['assets/app-A1.css', 'assets/log-L1.css'],
+    });
+  });
+
+  it('fails the build when the app chunk is missing', () => {
+    expect(() => appFiles(bundle, '/src/other.tsx')).toThrow(/app_preload/);
   });
 });
 

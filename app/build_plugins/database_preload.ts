@@ -1,13 +1,10 @@
-// Starts the database worker from index.html, by a small script that runs before the entry
-// script, and asks the browser for the worker's SQLite code and the SQLite WebAssembly at once,
-// so that the database opens while the app's own code is still loading. Their
+// Asks the browser, from index.html, for the database worker, its SQLite code and the SQLite
+// WebAssembly while the entry script is still loading, so that the database opens sooner. Their
 // names are hashed, so they are found in the build: the WebAssembly by its source, the SQLite
 // code as the worker file that names it, the worker as the file that loads that code and that
 // the app's own code starts.
-import { createHash } from 'node:crypto';
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { earlyWorkerScript } from '../src/model/db/connection/early_worker.ts';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 interface OutputFile {
   fileName: string;
@@ -56,19 +53,11 @@ export function databasePreload(): Plugin {
       handler(_html, context) {
         if (!context.bundle) return;
         const [worker, glue, wasm] = databaseFiles(context.bundle as Record<string, OutputFile>);
-        // The build calls this hook with its own plugin context, which can add a file.
-        const build = this as Partial<Pick<Rollup.PluginContext, 'emitFile'>>;
-        if (typeof build.emitFile !== 'function')
-          throw new Error('database_preload: the build gave no way to add the start script');
-        const source = earlyWorkerScript(base + worker);
-        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-        const script = `assets/start-database-${hash}.js`;
-        build.emitFile({ type: 'asset', fileName: script, source });
-        const tags: HtmlTagDescriptor[] = [glue].map((file) => ({
+        const tags: HtmlTagDescriptor[] = [worker, glue].map((file) => ({
           tag: 'link',
           // Marked, so that a reader of index.html can tell them from the entry's own imports.
           attrs: { rel: 'modulepreload', href: base + file, 'data-database': '' },
-          injectTo: 'head-prepend',
+          injectTo: 'head',
         }));
         tags.push({
           tag: 'link',
@@ -79,14 +68,7 @@ export function databasePreload(): Plugin {
             type: 'application/wasm',
             crossorigin: '',
           },
-          injectTo: 'head-prepend',
-        });
-        // It runs as soon as it has loaded, while the page is still read; whichever of it and
-        // the entry runs first, there is one worker.
-        tags.push({
-          tag: 'script',
-          attrs: { type: 'module', async: true, src: base + script },
-          injectTo: 'head-prepend',
+          injectTo: 'head',
         });
         return tags;
       },

@@ -1,43 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { loadHolders } from './config/global';
-import { startOpeningAppDatabase } from './model/db/open_app_database';
-import { MyApp } from './my_app';
+import { startDatabaseWorker } from './model/db/connection/database_worker';
 
-/** The status-bar area takes the colour of the screen beneath it. */
-function blendStatusBar(): void {
-  const head = document.head;
-  const meta = (name: string) => {
-    let element = head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
-    if (element === null) {
-      element = document.createElement('meta');
-      element.name = name;
-      head.appendChild(element);
-    }
-    return element;
-  };
-  meta('theme-color').content = '#ffffff';
-  meta('apple-mobile-web-app-status-bar-style').content = 'black-translucent';
-  meta('mobile-web-app-capable').content = 'yes';
-}
-
-// The database and the state holders' code take longest to load: start them before the first
-// screen.
-startOpeningAppDatabase();
-void loadHolders();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
-blendStatusBar();
-
-// The service worker keeps the app's files for starts without a network. It is registered once
-// the page has loaded, so that its downloads do not slow the first start, and only in a build.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener(
-    'load',
-    () => void import('./utils/offline/service_worker').then((m) => m.registerServiceWorker()),
-    { once: true },
-  );
-}
+// The page's entry, small so that it runs at once: it starts the database worker, which loads
+// SQLite and the database file while the app's own code (fetched ahead by index.html) loads.
+startDatabaseWorker();
+import('./app_main').catch((error: unknown) => {
+  console.error('The app could not load', error);
+});

@@ -1,7 +1,8 @@
 import { log } from '../../utils/log';
 import { AppDatabase } from './app_database';
 import { openMemoryConnection } from './connection/memory_connection';
-import { canUseFileWorker, openWorkerConnection } from './connection/open_worker_connection';
+import { canUseFileWorker } from './connection/database_worker';
+import { openWorkerConnection } from './connection/open_worker_connection';
 import type { SqlConnection } from './sql_connection';
 
 async function openFileConnection(): Promise<SqlConnection | undefined> {

@@ -1,0 +1,67 @@
+// The page's entry imports the app's code only once the database worker runs (see main.tsx).
+// index.html asks for that code, what it imports and its styles at once, as it would for code
+// the entry imported itself, so the wait costs no round trip.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+interface OutputChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: readonly string[];
+  viteMetadata?: { importedCss: ReadonlySet<string> };
+}
+
+/** The chunk of `module`, the chunks it imports (deep) and their styles; throws without it. */
+export function appFiles(
+  bundle: Record<string, OutputChunk>,
+  module: string,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+  const app = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+  if (app === undefined) throw new Error(`app_preload: no chunk for ${module}`);
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports ?? []) {
+      const imported = bundle[name];
+      if (imported !== undefined) visit(imported);
+    }
+  };
+  visit(app);
+  return { scripts, styles: [...styles] };
+}
+
+export function appPreload(module: string): Plugin {
+  let base = '/';
+  return {
+    name: 'tarnwise:app-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return;
+        const { scripts, styles } = appFiles(context.bundle as Record<string, OutputChunk>, module);
+        const absent = (file: string) => !html.includes(`"${base}${file}"`);
+        const tags: HtmlTagDescriptor[] = [
+          ...styles.filter(absent).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.filter(absent).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
