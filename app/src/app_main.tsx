@@ -34,11 +34,11 @@ createRoot(document.getElementById('root')!).render(
 blendStatusBar();
 
 // The service worker keeps the app's files for starts without a network. It is registered once
-// the page has loaded, so that its downloads do not slow the first start, and only in a build.
+// the page has loaded (which may be before this code runs), so that its downloads do not slow the
+// first start, and only in a build.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener(
-    'load',
-    () => void import('./utils/offline/service_worker').then((m) => m.registerServiceWorker()),
-    { once: true },
-  );
+  const register = () =>
+    void import('./utils/offline/service_worker').then((m) => m.registerServiceWorker());
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
