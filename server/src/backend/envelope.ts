@@ -53,6 +53,7 @@ const baseSpec = {
   packageName: field.text({ maxLength: 200 }),
 };
 export type BaseParams = Params<typeof baseSpec>;
+export const baseParamKeys = Object.keys(baseSpec);
 
 /** Keys written beside "data" in a success envelope (a revision the caller can send back). */
 export type Beside = Readonly<Record<string, string>>;
