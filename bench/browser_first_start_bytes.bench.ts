@@ -59,6 +59,19 @@ try {
   const decoded = new Map<string, number>();
   const wire = new Map<string, number>();
   const sqliteRequests = new Map<string, string>();
+  // Requests that went out on the wire (a script taken from the preload cache never finishes).
+  const open = new Set<string>();
+  const done = new Set<string>();
+  let lastChange = Date.now();
+  const settle = (requestId: string) => {
+    open.delete(requestId);
+    done.add(requestId);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.requestWillBeSentExtraInfo', ({ requestId }) => {
+    if (!done.has(requestId)) open.add(requestId);
+    lastChange = Date.now();
+  });
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
     const { pathname } = new URL(request.url);
     if (sqlitePaths.has(pathname)) sqliteRequests.set(requestId, pathname);
@@ -66,9 +79,23 @@ try {
   cdp.on('Network.dataReceived', ({ requestId, dataLength }) =>
     decoded.set(requestId, (decoded.get(requestId) ?? 0) + dataLength),
   );
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
-    wire.set(requestId, encodedDataLength),
-  );
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    wire.set(requestId, encodedDataLength);
+    settle(requestId);
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId));
+  /**
+   * Waits until no request has been open for `quietMs`. Playwright's "networkidle" would not
+   * do: it stays reached once the open-screen ad's wait has been quiet, before the main page
+   * loads its pictures.
+   */
+  const networkQuiet = async (quietMs = 500, limitMs = 30_000) => {
+    const end = Date.now() + limitMs;
+    while (open.size > 0 || Date.now() - lastChange < quietMs) {
+      if (Date.now() > end) throw new Error('browser_first_start_bytes: the network never settled');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
   await page.goto(origin);
   await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 30_000 });
   await page
@@ -76,7 +103,7 @@ try {
     .click({ timeout: 15_000 })
     .catch(() => {});
   await page.waitForSelector('[role=tablist][aria-label="主导航"]', { timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
+  await networkQuiet();
 
   /** Bytes over the wire and uncompressed of the requests `counted` keeps. */
   const weigh = (counted: (id: string) => boolean) => {
