@@ -91,7 +91,7 @@ describe('loading the city tree', () => {
     const provider = new UtilProvider();
     expect(await provider.getCityInfo()).toBeUndefined();
     expect(backend.paramsSentTo(path)).toHaveLength(before + 1);
-    expect(backend.ownParamsSentTo(path)).toEqual({});
+    expect(backend.ownParamsSentTo(path)).toEqual({ compress: 'gzip' });
   });
 });
 
