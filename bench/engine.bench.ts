@@ -12,7 +12,7 @@ import { serverBank, startBankServer } from '../app/src/test_support/bank_server
 import { startTestApp } from '../app/src/test_support/backend';
 import { wholeBankPageSize } from '../app/src/provider/class_bank_refresh';
 import { makeParams } from '../app/src/utils/net/dio_utils';
-import { packFormatToAsk } from '../app/src/utils/net/unpack';
+import { askPacked } from '../app/src/utils/net/unpack';
 import { figure, sideBySide } from '../e2e/helpers/store_bench/measure';
 import { questionBank } from '../e2e/helpers/store_bench/question_bank';
 
@@ -45,7 +45,7 @@ const bankRequest = await makeParams({
   examinationSubject: 1,
   pageSize: wholeBankPageSize,
   pageNum: 1,
-  compress: packFormatToAsk(),
+  ...askPacked(),
 });
 const rawClient = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d] });
 async function sameBytes(): Promise<void> {

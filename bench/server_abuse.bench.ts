@@ -1,17 +1,80 @@
 // The server under abuse, each figure side by side with the same work undisturbed: a normal
-// request while many clients drip partial requests, and a learner's sign-in during a burst of
-// sign-ups from one address (refused in the envelope beyond the per-address limit).
+// request while many clients drip partial requests, and a normal request during a burst of
+// sign-ups from one address (refused with HTTP 429 beyond the per-address limit).
+//
+// The sign-ups come from a process of their own, as an abusing client's do: sent from this
+// process, the client's own work would share the server's event loop and be counted as the
+// server's (eight loops of bare /healthz sent from here slow a ninth by as much).
+import { fork } from 'node:child_process';
 import net from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { figure, sideBySide } from '../e2e/helpers/store_bench/measure';
-import { startTestServer } from '../server/src/test_support/test_server';
+import { backendClient, startTestServer } from '../server/src/test_support/test_server';
 
 const SLOW_CLIENTS = 1000;
 const BURST = 400;
+const BURST_LOOPS = 8;
 const ROUNDS = 9;
+/** The argument that makes this file the process sending the burst, followed by the server's URL. */
+const BURST_ROLE = '--sign-up-burst';
 
-const server = await startTestServer({ headersTimeoutMs: 2000, requestTimeoutMs: 4000 });
+/** The burst process: sends `BURST` sign-ups in `BURST_LOOPS` loops, then their statuses. */
+async function sendBurst(url: string): Promise<never> {
+  const client = backendClient(url);
+  const statuses: unknown[] = [];
+  await Promise.all(
+    Array.from({ length: BURST_LOOPS }, async () => {
+      while (statuses.length < BURST) {
+        statuses.push(
+          (await client.call('/commonconfig/common/appStart', { userType: null })).status,
+        );
+        if (statuses.length === 1) process.send!('started');
+      }
+    }),
+  );
+  await new Promise((resolve) => process.send!(statuses, resolve));
+  process.exit(0);
+}
+
+/** Starts the burst process: `started` once its first sign-up is answered, `statuses` at its end. */
+function startBurst(url: string): { started: Promise<unknown>; statuses: Promise<unknown[]> } {
+  const child = fork(fileURLToPath(import.meta.url), [BURST_ROLE, url]);
+  const failed = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`the burst process failed (exit ${code})`));
+    }),
+  );
+  const message = <T>(is: (message: unknown) => boolean) =>
+    Promise.race([
+      new Promise<T>((resolve) => {
+        const listener = (message: unknown) => {
+          if (!is(message)) return;
+          child.off('message', listener);
+          resolve(message as T);
+        };
+        child.on('message', listener);
+      }),
+      failed,
+    ]);
+  return {
+    started: message((m) => m === 'started'),
+    statuses: message<unknown[]>(Array.isArray),
+  };
+}
+
+if (process.argv[2] === BURST_ROLE) await sendBurst(process.argv[3]!);
+
+// Sign-ups the server has accepted, to show that the burst was being served while measured.
+let accepted = 0;
+const server = await startTestServer({
+  headersTimeoutMs: 2000,
+  requestTimeoutMs: 4000,
+  beforeListen: (app) =>
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.url.endsWith('/appStart') && reply.statusCode === 200) accepted++;
+    }),
+});
 const { hostname, port } = new URL(server.url);
-const appStart = () => server.call('/commonconfig/common/appStart', { userType: null });
 
 /** Opens `count` sockets that each send a request line and then a header byte now and then. */
 async function slowClients(count: number): Promise<() => number> {
@@ -49,14 +112,12 @@ try {
     }),
   );
 
-  const statuses: unknown[] = [];
-  const bursting = Promise.all(
-    Array.from({ length: 8 }, async () => {
-      while (statuses.length < BURST) statuses.push((await appStart()).status);
-    }),
-  );
+  const burst = startBurst(server.url);
+  await burst.started;
+  const acceptedBefore = accepted;
   const duringBurst = await sideBySide(ROUNDS, { run: healthz }, { run: healthz });
-  await bursting;
+  const acceptedWhileMeasured = accepted - acceptedBefore;
+  const statuses = await burst.statuses;
   const afterBurst = await sideBySide(ROUNDS, { run: healthz }, { run: healthz });
   const refused = statuses.filter((s) => s === 429).length;
   console.log(
@@ -65,6 +126,7 @@ try {
       burst: statuses.length,
       accepted: statuses.length - refused,
       refused,
+      acceptedWhileMeasured,
     }),
   );
 } catch (error) {

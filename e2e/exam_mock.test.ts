@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './server';
 import {
   answer,
-  answerKey,
   answering,
-  bankSize,
+  answerKey,
   dashboard,
+  downloadBank,
   openFromDashboard,
   position,
   rightAnswer,
@@ -18,13 +18,6 @@ import {
 } from './exam_steps';
 
 const key = answerKey('C1_1');
-
-/** The first sequential practice downloads the bank the papers are drawn from. */
-async function downloadBank(page: Page) {
-  await openFromDashboard(page, /顺序练习/);
-  await expect(position(page)).toHaveText(`1 / ${bankSize('C1_1')}`, { timeout: 20_000 });
-  await answering(page).getByRole('button', { name: '返回' }).click();
-}
 
 async function startExam(page: Page) {
   await openFromDashboard(page, /模拟考试/);

@@ -102,6 +102,16 @@ export const shownQuestion = (page: Page) => answering(page).getByRole('article'
 
 export const position = (page: Page) => answering(page).getByTestId('answer-position');
 
+/**
+ * The first sequential practice downloads the bank (of the class and subject chosen, seed bank
+ * `bank`); waits until its first question shows the whole bank, then goes back to the main page.
+ */
+export async function downloadBank(page: Page, bank = 'C1_1'): Promise<void> {
+  await openFromDashboard(page, /顺序练习/);
+  await expect(position(page)).toHaveText(`1 / ${bankSize(bank)}`, { timeout: 20_000 });
+  await answering(page).getByRole('button', { name: '返回' }).click();
+}
+
 export const toast = (page: Page, text: string) =>
   page.getByRole('status').getByText(text, { exact: true }).first();
 

@@ -2,6 +2,7 @@ import { expect, startServer, test } from './server';
 import {
   answering,
   bankSize,
+  downloadBank,
   openFromDashboard,
   position,
   reachMainPage,
@@ -23,9 +24,7 @@ test('with the service worker installed and the server gone, the app opens the m
     await startApp(page, { url: `${baseURL}/` });
     await serviceWorkerReady(page);
     // The first practice downloads the bank into the database.
-    await openFromDashboard(page, /顺序练习/);
-    await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 20_000 });
-    await answering(page).getByRole('button', { name: '返回' }).click();
+    await downloadBank(page);
     // What the worker keeps: the app's files and the pictures seen under /media, never an
     // answer of the backend or the ad server.
     const kept = await page.evaluate(async () => {

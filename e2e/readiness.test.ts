@@ -5,6 +5,7 @@ import {
   answering,
   answerKey,
   dashboard,
+  downloadBank,
   openFromDashboard,
   position,
   rightAnswer,
@@ -29,9 +30,7 @@ const back = (page: Page) => answering(page).getByRole('button', { name: '返回
 test('the pass estimate appears on the score card after enough practice', async ({ page }) => {
   test.setTimeout(240_000);
   await startApp(page);
-  await openFromDashboard(page, /顺序练习/);
-  await expect(position(page)).toHaveText(/^1 \/ /, { timeout: 20_000 });
-  await back(page);
+  await downloadBank(page);
   // The bank is on the device now; the card says how much practice the estimate needs.
   await expect(scoreCard(page)).toContainText('再练 50 题后显示预计通过率');
 

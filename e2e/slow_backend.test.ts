@@ -4,10 +4,10 @@ import { expect, test } from './server';
 import {
   bankSize,
   dashboard,
-  reachMainPage,
+  downloadBank,
   openFromDashboard,
   position,
-  answering,
+  reachMainPage,
   snap,
   startApp,
 } from './exam_steps';
@@ -28,9 +28,7 @@ test('a returning learner reaches the main page and stored practice while the ba
 }) => {
   test.setTimeout(90_000);
   await startApp(page);
-  await openFromDashboard(page, /顺序练习/);
-  await expect(position(page)).toHaveText(`1 / ${size}`, { timeout: 20_000 });
-  await answering(page).getByRole('button', { name: '返回' }).click();
+  await downloadBank(page);
 
   await delayBackend(page);
   await page.goto('/');

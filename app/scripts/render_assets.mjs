@@ -1,15 +1,20 @@
-// Renders every picture listed in assets-src/manifest.json from its SVG source
-// (assets-src/<name>.svg, or the one named by "source") to public/assets/images/<name>.png at
-// three times its logical size, or at the "scale" the entry gives (the home-screen icons are
-// whole pixel sizes).
-// Text is drawn only with the bundled CJK font files, never with system fonts,
-// so the output is the same on every machine that has them.
+// Writes every picture listed in assets-src/manifest.json from its SVG source
+// (assets-src/<name>.svg, or the one named by "source") to public/assets/images/ in the form
+// the entry names:
+// - "svg" (the default): the source minified, with the logical size as its width and height;
+//   it travels as compressible text and is sharp at every pixel density.
+// - "png": rendered at three times its logical size, or at the "scale" the entry gives (the
+//   home-screen icons and the favicon are whole pixel sizes, and platforms want raster there).
+//   Pictures that draw text take this form: text is drawn only with the bundled CJK font files,
+//   never with system fonts, so the output is the same on every machine that has them.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 const SCALE = 3;
+const FORMS = ['svg', 'png'];
+const formOf = (entry) => entry.form ?? 'svg';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(appDir, 'assets-src');
 const outputDir = join(appDir, 'public', 'assets', 'images');
@@ -39,14 +44,55 @@ function readManifest() {
     if (entry.source !== undefined && typeof entry.source !== 'string') {
       fail(`manifest entry ${name} names its source with something other than a text`);
     }
+    if (entry.form !== undefined && !FORMS.includes(entry.form)) {
+      fail(`manifest entry ${name} has a form that is not one of ${FORMS.join(', ')}`);
+    }
+    if (entry.scale !== undefined && formOf(entry) !== 'png') {
+      fail(`manifest entry ${name} has a scale, which only a "png" picture takes`);
+    }
   }
   return manifest;
 }
 
-function render(name, { width, height, source: sourceName = name, scale = SCALE }) {
+/**
+ * The source without comments and with its white space collapsed, its root element given the
+ * logical size. Safe for a picture without text, where white space never shows.
+ */
+function minified(svg, width, height) {
+  const text = svg
+    .replace(/<\?xml[\s\S]*?\?>/g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*(\/?>)/g, '$1')
+    .trim();
+  const root = /^<svg\b[^>]*>/.exec(text);
+  if (!root) fail('an SVG source does not start with its <svg> element');
+  const sized = root[0]
+    .replace(/\s(?:width|height)="[^"]*"/g, '')
+    .replace(/^<svg/, `<svg width="${width}" height="${height}"`);
+  return sized + text.slice(root[0].length);
+}
+
+function draw(svg, pixelWidth) {
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: pixelWidth },
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Noto Sans CJK SC' },
+    shapeRendering: 2,
+    textRendering: 2,
+    logLevel: 'error',
+  }).render();
+}
+
+function render(name, entry) {
+  const { width, height, source: sourceName = name, scale = SCALE } = entry;
   const source = join(sourceDir, `${sourceName}.svg`);
   if (!existsSync(source)) fail(`missing source ${source}`);
   const svg = readFileSync(source, 'utf8');
+  const form = formOf(entry);
+  if (form === 'svg' && svg.includes('<text')) {
+    fail(`${name}.svg draws text, which looks the same everywhere only as "form": "png"`);
+  }
   if (svg.includes('<text') && !fontFiles.every(existsSync)) {
     fail(
       `${name}.svg draws text but the font files are missing: ${fontFiles.join(', ')} (apt-get install fonts-noto-cjk, or set ASSET_FONT_DIR)`,
@@ -54,13 +100,7 @@ function render(name, { width, height, source: sourceName = name, scale = SCALE 
   }
   let image;
   try {
-    image = new Resvg(svg, {
-      fitTo: { mode: 'width', value: width * scale },
-      font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Noto Sans CJK SC' },
-      shapeRendering: 2,
-      textRendering: 2,
-      logLevel: 'error',
-    }).render();
+    image = draw(svg, width * scale);
   } catch (error) {
     fail(`${name}.svg cannot be drawn: ${error.message}`);
   }
@@ -69,7 +109,14 @@ function render(name, { width, height, source: sourceName = name, scale = SCALE 
       `${sourceName}.svg renders ${image.width}×${image.height}, the manifest asks ${width * scale}×${height * scale}`,
     );
   }
-  writeFileSync(join(outputDir, `${name}.png`), image.asPng());
+  if (form === 'png') {
+    writeFileSync(join(outputDir, `${name}.png`), image.asPng());
+    return;
+  }
+  const small = minified(svg, width, height);
+  if (!draw(small, width * scale).pixels.equals(image.pixels))
+    fail(`${name}.svg draws differently once minified`);
+  writeFileSync(join(outputDir, `${name}.svg`), small);
 }
 
 // `npm run assets -- name …` renders only the named pictures.
@@ -81,9 +128,10 @@ for (const [name, entry] of Object.entries(manifest))
   if (only.length === 0 || only.includes(name)) render(name, entry);
 if (only.length > 0) process.exit(0);
 for (const file of readdirSync(outputDir)) {
-  if (file.endsWith('.png') && !(file.slice(0, -4) in manifest)) {
+  const [, name, form] = /^(.*)\.(svg|png)$/.exec(file) ?? [];
+  if (name !== undefined && (!(name in manifest) || formOf(manifest[name]) !== form)) {
     rmSync(join(outputDir, file));
-    console.log(`render_assets: removed ${file}, no longer in the manifest`);
+    console.log(`render_assets: removed ${file}, no longer in the manifest in that form`);
   }
 }
 console.log(`render_assets: ${Object.keys(manifest).length} pictures in ${outputDir}`);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './test_support/test_server.js';
 
@@ -28,6 +29,32 @@ it.each([
   await response.arrayBuffer();
   expect(response.status).toBe(status);
   expect(response.headers.get('content-type')).toContain(type);
+});
+
+describe('the served folders', () => {
+  const page = '/pages/b1ccf303-38c1-4745-b3fd-939b29219745.html';
+  const picture = '/media/signs/ping.svg';
+  const files: Record<string, string> = {
+    [page]: path.join(import.meta.dirname, '..', 'pages', path.basename(page)),
+    [picture]: path.join(import.meta.dirname, 'test_fixtures', 'media', 'signs', 'ping.svg'),
+  };
+  const unpack = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync } as const;
+
+  it.each([
+    [page, 'br, gzip', 'br'],
+    [page, 'gzip', 'gzip'],
+    [page, undefined, undefined],
+    [picture, 'gzip, br', 'br'],
+  ] as const)('send %s, asked with %j, compressed as %j', async (url, accept, encoding) => {
+    const response = await server.app.inject({
+      url,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    const body = encoding ? unpack[encoding](response.rawPayload) : response.rawPayload;
+    expect(body).toEqual(fs.readFileSync(files[url]!));
+  });
 });
 
 it('keeps media and deep links apart from the app shell', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyHelmet from '@fastify/helmet';
 import { asciiKey, utf8Key } from './cipher.js';
@@ -132,9 +133,17 @@ function cspDirectives(settings: ServerSettings): Record<string, string[] | null
   };
 }
 
+/**
+ * Serves a folder of files, the text ones (pages, SVG pictures) compressed by the browser's
+ * Accept-Encoding as they are sent: unlike the built app, these folders hold no compressed
+ * copies. Videos and raster pictures go as they are.
+ */
 async function serveFolder(app: FastifyInstance, root: string, prefix: string): Promise<void> {
   if (!fs.existsSync(root)) return;
-  await app.register(fastifyStatic, { root, prefix, decorateReply: false });
+  await app.register(async (scope) => {
+    await scope.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+    await scope.register(fastifyStatic, { root, prefix, decorateReply: false });
+  });
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from './test_support/test_server.js'
 
 const immutable = 'public, max-age=31536000, immutable';
 const script = `export const greeting = ${JSON.stringify('你好'.repeat(400))};\n`;
+const picture = `<svg width="390" height="700" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 700">${'<circle cx="9" cy="9" r="4" fill="#83CFFA"/>'.repeat(60)}</svg>`;
 
 let server: TestServer;
 let appDir: string;
@@ -32,6 +33,7 @@ beforeAll(async () => {
   writeBuilt('assets/images/default_logo.png', Buffer.from('not really a png'), {
     compressed: false,
   });
+  writeBuilt('assets/images/image_open.svg', picture);
   server = await startTestServer({ appDir });
 });
 afterAll(async () => {
@@ -74,6 +76,7 @@ describe('the built app', () => {
     ['/sw.js', 'javascript', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/assets/images/default_logo.png', 'image/png', 'no-cache'],
+    ['/assets/images/image_open.svg', 'image/svg+xml', 'no-cache'],
     ['/assets/index-Ab12_-Cd.js', 'javascript', immutable],
     ['/assets/sqlite3-DGXXSD5r.wasm', 'application/wasm', immutable],
     ['/ui/test/ChangeClassPage', 'text/html', 'no-cache'],
@@ -84,8 +87,8 @@ describe('the built app', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
-  it('sends the brotli copy of index.html for "/" and the wasm', async () => {
-    for (const url of ['/', '/assets/sqlite3-DGXXSD5r.wasm']) {
+  it('sends the brotli copy of index.html for "/", an SVG picture and the wasm', async () => {
+    for (const url of ['/', '/assets/images/image_open.svg', '/assets/sqlite3-DGXXSD5r.wasm']) {
       const response = await get(url, 'gzip, br');
       expect(response.headers['content-encoding'], url).toBe('br');
       expect(response.rawPayload.length, url).toBeLessThan(1000);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { baseParamKeys } from './backend/envelope.js';
 import { backendRoutes } from './backend/routes.js';
 import { seededRandom } from './random.js';
 import { startTestServer, type TestServer } from './test_support/test_server.js';
@@ -52,22 +53,12 @@ function randomValue(depth = 0): unknown {
 }
 
 const paramKeys = [...new Set(backendRoutes.flatMap((r) => Object.keys(r.params)))];
-const baseKeys = [
-  'userId',
-  'token',
-  'deviceType',
-  'deviceId',
-  'version',
-  'code',
-  'channel',
-  'packageName',
-];
 
 /** Parameters with a few keys replaced by values of any type. */
 function mutatedParams(): Record<string, unknown> {
   const params = server.params({ userId: pick(['0', 1, 2]), token: pick(['0', 'x']) });
   for (let i = 0; i < 1 + random() * 4; i++)
-    params[pick([...paramKeys, ...baseKeys])] = randomValue();
+    params[pick([...paramKeys, ...baseParamKeys])] = randomValue();
   return params;
 }
 

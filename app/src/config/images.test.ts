@@ -1,13 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Images, assetImage, preloadImages } from './images';
+import { Images, assetImage, preloadImages, rasterImages } from './images';
 
 const appDir = join(import.meta.dirname, '..', '..');
 const imageDir = join(appDir, 'public', 'assets', 'images');
 const manifest = JSON.parse(
   readFileSync(join(appDir, 'assets-src', 'manifest.json'), 'utf8'),
-) as Record<string, { width: number; height: number; scale?: number; used: string }>;
+) as Record<
+  string,
+  { width: number; height: number; form?: 'svg' | 'png'; scale?: number; used: string }
+>;
+const formOf = (name: string) => manifest[name]?.form ?? 'svg';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -22,41 +26,75 @@ function pngSize(file: string): { width: number; height: number } | string {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-describe('rendered pictures', () => {
-  it('has a PNG of three times the logical size (or the scale it names) for every manifest entry', () => {
-    const wrong = Object.entries(manifest).flatMap(([name, { width, height, scale = 3 }]) => {
-      let size: ReturnType<typeof pngSize>;
-      try {
-        size = pngSize(join(imageDir, `${name}.png`));
-      } catch {
-        return [`${name}: missing`];
-      }
-      if (typeof size === 'string') return [`${name}: ${size}`];
-      return size.width === width * scale && size.height === height * scale
-        ? []
-        : [`${name}: ${size.width}×${size.height}, expected ${width * scale}×${height * scale}`];
-    });
-    expect(wrong).toEqual([]);
+/** The logical size and viewBox of a minified SVG, or a reason why it is not one we serve. */
+function svgSize(file: string): { width: number; height: number; viewBox: number[] } | string {
+  const text = readFileSync(file, 'utf8');
+  const root = /^<svg\b[^>]*>/.exec(text)?.[0];
+  if (root === undefined) return 'does not start with <svg>';
+  if (/<text\b/.test(text)) return 'draws text, which only the PNG form shows the same everywhere';
+  const attribute = (key: string) => new RegExp(`\\s${key}="([^"]*)"`).exec(root)?.[1];
+  const viewBox = (attribute('viewBox') ?? '').split(/[\s,]+/).map(Number);
+  if (viewBox.length !== 4 || viewBox.some((n) => !Number.isFinite(n))) return 'no viewBox';
+  return { width: Number(attribute('width')), height: Number(attribute('height')), viewBox };
+}
+
+/** What is wrong with the served file of one manifest entry, if anything. */
+function checkServed(name: string): string | undefined {
+  const { width, height, scale = 3 } = manifest[name]!;
+  const file = join(imageDir, `${name}.${formOf(name)}`);
+  let size: { width: number; height: number; viewBox?: number[] } | string;
+  try {
+    size = formOf(name) === 'png' ? pngSize(file) : svgSize(file);
+  } catch {
+    return `${name}: missing ${file}`;
+  }
+  if (typeof size === 'string') return `${name}: ${size}`;
+  if (size.viewBox === undefined)
+    return size.width === width * scale && size.height === height * scale
+      ? undefined
+      : `${name}: ${size.width}×${size.height}, expected ${width * scale}×${height * scale}`;
+  const [, , boxWidth = 0, boxHeight = 0] = size.viewBox;
+  if (size.width !== width || size.height !== height)
+    return `${name}: sized ${size.width}×${size.height}, expected ${width}×${height}`;
+  return Math.abs(boxWidth * height - boxHeight * width) <= 0.01 * boxWidth * height
+    ? undefined
+    : `${name}: viewBox ${boxWidth}×${boxHeight} is not in the proportion ${width}:${height}`;
+}
+
+describe('served pictures', () => {
+  it('has every manifest entry in its form: a PNG at three times its size (or its scale), or an SVG of its size', () => {
+    expect(Object.keys(manifest).flatMap((name) => checkServed(name) ?? [])).toEqual([]);
   });
 
-  it('keeps no picture or source that the manifest does not list', () => {
-    const unlisted = (dir: string, ending: string) =>
+  it('keeps no picture or source that the manifest does not list in that form', () => {
+    const unlisted = (dir: string, ending: string, listed: (name: string) => boolean) =>
       readdirSync(dir)
-        .filter((file) => file.endsWith(ending) && !(file.slice(0, -ending.length) in manifest))
+        .filter((file) => file.endsWith(ending) && !listed(file.slice(0, -ending.length)))
         .map((file) => join(dir, file));
+    const served = (form: string) => (name: string) => name in manifest && formOf(name) === form;
     expect([
-      ...unlisted(imageDir, '.png'),
-      ...unlisted(join(appDir, 'assets-src'), '.svg'),
+      ...unlisted(imageDir, '.png', served('png')),
+      ...unlisted(imageDir, '.svg', served('svg')),
+      ...unlisted(join(appDir, 'assets-src'), '.svg', (name) => name in manifest),
     ]).toEqual([]);
   });
 });
 
-describe('Images', () => {
-  it('points every entry at its rendered file', () => {
+describe('Images and assetImage', () => {
+  it('know which pictures are PNG exactly as the manifest says', () => {
+    const png = Object.keys(manifest).filter((name) => formOf(name) === 'png');
+    expect([...rasterImages].sort()).toEqual(png.sort());
+  });
+
+  it('point every entry at its served file', () => {
     for (const [name, url] of Object.entries(Images)) {
       expect(name in manifest, name).toBe(true);
-      expect(url).toBe(`/assets/images/${name}.png`);
+      expect(url).toBe(`/assets/images/${name}.${formOf(name)}`);
     }
+    expect([assetImage('bm_im_1'), assetImage('image_open')]).toEqual([
+      '/assets/images/bm_im_1.png',
+      '/assets/images/image_open.svg',
+    ]);
   });
 });
 

@@ -96,6 +96,7 @@ describe('news feeds', () => {
       pageSize: 10,
       pageNum: 0,
       category: null,
+      compress: 'gzip',
     });
   });
 
@@ -144,6 +145,7 @@ describe('paged content', () => {
       pageSize: 100,
       pageNum: 2,
       signTypeId: 2,
+      compress: 'gzip',
     });
   });
 

@@ -3,12 +3,7 @@ import { Global } from '../config/global';
 import { UserInfo } from '../model/account/user_info';
 import { feedback, login } from '../model/net/account_service';
 import { DioUtils } from '../utils/net/dio_utils';
-import {
-  fakeAnswers,
-  startTestApp,
-  startTestBackend,
-  type TestBackend,
-} from '../test_support/backend';
+import { fakeAnswers, startTestBackendAndApp, type TestBackend } from '../test_support/backend';
 import { peerEncrypt } from '../test_support/peer_cipher';
 import { userInfoProvider } from './user_info_provider';
 
@@ -19,13 +14,9 @@ const fake = fakeAnswers();
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend(fake.addRoutes);
-  await startTestApp();
+  backend = await startTestBackendAndApp(fake.addRoutes);
 });
-
-afterAll(async () => {
-  await backend.close();
-});
+afterAll(() => backend.close());
 
 const ownParams = (url: string) => backend.ownParamsSentTo(url);
 

@@ -6,12 +6,7 @@ import { startTestAdServer, type TestAdServer } from '../test_support/ad_server'
 import { peerEncrypt } from '../test_support/peer_cipher';
 import { CityInfo } from '../model/other/city_info';
 import { DioUtils } from '../utils/net/dio_utils';
-import {
-  fakeAnswers,
-  startTestApp,
-  startTestBackend,
-  type TestBackend,
-} from '../test_support/backend';
+import { fakeAnswers, startTestBackendAndApp, type TestBackend } from '../test_support/backend';
 import { platform } from '../utils/platform';
 import { cityTreeKey, ipLookupWait, UtilProvider } from './util_provider';
 
@@ -19,13 +14,9 @@ const fake = fakeAnswers();
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend(fake.addRoutes);
-  await startTestApp();
+  backend = await startTestBackendAndApp(fake.addRoutes);
 });
-
-afterAll(async () => {
-  await backend.close();
-});
+afterAll(() => backend.close());
 
 beforeEach(() => {
   DioUtils.getInstance().defaults.baseURL = `${backend.url}/fake`;
@@ -100,7 +91,7 @@ describe('loading the city tree', () => {
     const provider = new UtilProvider();
     expect(await provider.getCityInfo()).toBeUndefined();
     expect(backend.paramsSentTo(path)).toHaveLength(before + 1);
-    expect(backend.ownParamsSentTo(path)).toEqual({});
+    expect(backend.ownParamsSentTo(path)).toEqual({ compress: 'gzip' });
   });
 });
 

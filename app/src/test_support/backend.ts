@@ -139,6 +139,15 @@ export async function startTestApp(): Promise<FakePlatform> {
   return platform;
 }
 
+/** Starts the reference server (see `startTestBackend`) and then the app on it. */
+export async function startTestBackendAndApp(
+  addRoutes?: (app: FastifyInstance) => void,
+): Promise<TestBackend> {
+  const backend = await startTestBackend(addRoutes);
+  await startTestApp();
+  return backend;
+}
+
 /**
  * Crafted routes under "/fake" beside the real ones: each answers whatever the test gave last,
  * so a test can put any envelope in front of the app's client.

@@ -1,25 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSqliteStore } from '../store/sqlite_store.js';
-import type { Store } from '../store/store.js';
 import {
   noSession,
   sessionOf,
   startTestServer,
   type Session,
-  type TestServer,
 } from '../test_support/test_server.js';
+import {
+  startServerWithStore,
+  type TestServerWithStore,
+} from '../test_support/server_with_store.js';
 
-let server: TestServer;
-let store: Store;
+let server: TestServerWithStore;
 
 beforeAll(async () => {
-  server = await startTestServer({ tokenTtlDays: 30 });
-  store = openSqliteStore(server.dataDir);
+  server = await startServerWithStore({ tokenTtlDays: 30 });
 });
-afterAll(async () => {
-  store.close();
-  await server.close();
-});
+afterAll(() => server.close());
 
 interface User {
   id: number;
@@ -212,7 +208,7 @@ describe('sign-out and account deletion', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(adEvent),
     });
-    expect(await store.adEventCount()).toBe(1);
+    expect(await server.store.adEventCount()).toBe(1);
     const refused = await server.call(
       '/commonconfig/personal/quit',
       { token: me.token, ids: [victim.id] },
@@ -225,7 +221,7 @@ describe('sign-out and account deletion', () => {
       sessionOf(me),
     );
     expect(mixed.status).toBe(403);
-    expect(await store.account(victim.id)).toBeDefined();
+    expect(await server.store.account(victim.id)).toBeDefined();
 
     const deleted = await server.call(
       '/commonconfig/personal/quit',
@@ -233,9 +229,9 @@ describe('sign-out and account deletion', () => {
       sessionOf(me),
     );
     expect(deleted.data).toMatchObject({ userType: -1 });
-    expect(await store.account(me.id)).toBeUndefined();
-    expect(await store.feedbackOf(me.id)).toEqual([]);
-    expect(await store.adEventCount()).toBe(0);
+    expect(await server.store.account(me.id)).toBeUndefined();
+    expect(await server.store.feedbackOf(me.id)).toEqual([]);
+    expect(await server.store.adEventCount()).toBe(0);
     expect((await feedback(sessionOf(me))).status).toBe(40001);
     expect((await login({ userType: 3, openid: 'qq-deleter' })).id).not.toBe(me.id);
   });
@@ -253,7 +249,7 @@ describe('feedback', () => {
       { message: '希望增加错题导出', userName: '学员', contact: 'wx:abc' },
       sessionOf(guest),
     );
-    expect(await store.feedbackOf(guest.id)).toMatchObject([
+    expect(await server.store.feedbackOf(guest.id)).toMatchObject([
       { message: '希望增加错题导出', userName: '学员', contact: 'wx:abc' },
     ]);
   });
@@ -279,7 +275,7 @@ it('takes twenty feedback messages from an account a day', async () => {
     status: 429,
     msg: '今天的留言已达上限，请明天再试',
   });
-  expect(await store.feedbackOf(guest.userId as number)).toHaveLength(20);
+  expect(await server.store.feedbackOf(guest.userId as number)).toHaveLength(20);
   server.clock.now += 24 * 3600 * 1000 + 1;
   try {
     expect((await feedback(guest)).status).toBe(200);

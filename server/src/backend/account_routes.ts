@@ -1,5 +1,5 @@
 import { Status } from './statuses.js';
-import { createAccount, GUEST, BOUND_TYPES, signIn } from './accounts.js';
+import { newAccount, GUEST, BOUND_TYPES, signIn } from './accounts.js';
 import { failure, ok, route } from './envelope.js';
 import { field, required } from './params.js';
 import { openidProblem } from './openid_check.js';
@@ -21,7 +21,7 @@ export const accountRoutes = [
     writes: true,
     params: { userType: field.integer(), mobile: field.text({ maxLength: 30 }), ...profile },
     async handle({ params, account }, ctx) {
-      return ok(await signIn(ctx, account ?? (await createAccount(ctx, GUEST, params)), params));
+      return ok(await signIn(ctx, account ?? newAccount(ctx, GUEST, params), params));
     },
   }),
   // Guest sign-in keeps the caller's guest account; WeChat or QQ sign-in gives the account bound
@@ -38,8 +38,7 @@ export const accountRoutes = [
     },
     async handle({ params, account }, ctx) {
       if (params.userType === GUEST) {
-        const guest =
-          account?.userType === GUEST ? account : await createAccount(ctx, GUEST, params);
+        const guest = account?.userType === GUEST ? account : newAccount(ctx, GUEST, params);
         return ok(await signIn(ctx, guest, params));
       }
       if (!BOUND_TYPES.includes(params.userType))
@@ -52,7 +51,7 @@ export const accountRoutes = [
       const known = await ctx.store.accountByOpenid(params.userType, openid);
       const bound = known
         ? { ...known, nickname: nickname || known.nickname, avatar: avatar || known.avatar }
-        : await createAccount(ctx, params.userType, params, { openid, nickname, avatar });
+        : newAccount(ctx, params.userType, params, { openid, nickname, avatar });
       return ok(await signIn(ctx, bound, params));
     },
   }),
@@ -71,10 +70,10 @@ export const accountRoutes = [
         if (ids.some((id) => id !== me.id))
           return failure(Status.forbidden, '只能注销当前登录的账号');
         await ctx.store.deleteAccount(me.id);
-        return ok(await signIn(ctx, await createAccount(ctx, GUEST, params), params));
+        return ok(await signIn(ctx, newAccount(ctx, GUEST, params), params));
       }
       await ctx.store.removeTokensOf(me.id);
-      const next = me.userType === GUEST ? me : await createAccount(ctx, GUEST, params);
+      const next = me.userType === GUEST ? me : newAccount(ctx, GUEST, params);
       return ok(await signIn(ctx, next, params));
     },
   }),

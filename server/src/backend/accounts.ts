@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chinaDateTime } from '../china_time.js';
-import type { Account } from '../store/store.js';
+import type { Account, NewAccount } from '../store/store.js';
 import { hashToken, type BackendContext, type BaseParams } from './envelope.js';
 
 export const GUEST = -1;
@@ -34,54 +34,56 @@ export interface Profile {
   avatar?: string;
 }
 
-export async function createAccount(
+/** A new account of `userType` for the device of `base`; it is stored when it first signs in. */
+export function newAccount(
   ctx: BackendContext,
   userType: number,
   base: BaseParams,
   profile: Profile = {},
-): Promise<Account> {
-  return ctx.store.createAccount({
+): NewAccount {
+  return {
     userType,
     ...profile,
     shareCode: randomBytes(6).toString('base64url'),
     deviceType: base.deviceType,
     deviceId: base.deviceId,
     createTime: chinaDateTime(ctx.now()),
-  });
+  };
 }
 
 /**
- * Issues a fresh random token for the account, revokes its tokens beyond the newest few, notes
- * the device it was issued to and answers the account's `UserInfo`. Only the token's hash is
- * stored.
+ * Issues a fresh random token for the account (made now when it is new), revokes its tokens
+ * beyond the newest few, notes the device it was issued to and answers the account's
+ * `UserInfo`. Only the token's hash is stored, and all of it in one transaction.
  */
 export async function signIn(
   ctx: BackendContext,
-  account: Account,
+  account: Account | NewAccount,
   base: BaseParams,
 ): Promise<Record<string, unknown>> {
   const now = ctx.now();
   const token = randomBytes(32).toString('base64url');
-  await ctx.store.removeExpiredTokens(now);
-  await ctx.store.addToken(hashToken(token), account.id, now + ctx.tokenTtlDays * DAY_MS);
-  await ctx.store.keepNewestTokens(account.id, TOKENS_KEPT);
-  const current = {
-    ...account,
-    deviceType: base.deviceType ?? account.deviceType,
-    deviceId: base.deviceId ?? account.deviceId,
-  };
-  await ctx.store.updateAccount(current);
-  if (base.deviceId) {
-    await ctx.store.recordDevice({
-      deviceId: base.deviceId,
-      accountId: account.id,
-      deviceType: base.deviceType,
-      channel: base.channel,
-      version: base.version,
-      code: base.code,
-      packageName: base.packageName,
-      seenAt: now,
-    });
-  }
-  return userInfoJson(current, token);
+  const stored = await ctx.store.recordSignIn({
+    account: {
+      ...account,
+      deviceType: base.deviceType ?? account.deviceType,
+      deviceId: base.deviceId ?? account.deviceId,
+    },
+    tokenHash: hashToken(token),
+    expiresAt: now + ctx.tokenTtlDays * DAY_MS,
+    keepTokens: TOKENS_KEPT,
+    now,
+    device: base.deviceId
+      ? {
+          deviceId: base.deviceId,
+          deviceType: base.deviceType,
+          channel: base.channel,
+          version: base.version,
+          code: base.code,
+          packageName: base.packageName,
+          seenAt: now,
+        }
+      : undefined,
+  });
+  return userInfoJson(stored, token);
 }

@@ -145,8 +145,11 @@ describe('a packed bank', () => {
 });
 
 describe('the city tree version', () => {
-  const cities = (version?: string) =>
-    server.call('/commonresource/car/getCity', version === undefined ? {} : { version });
+  const cities = (version?: string, compress?: string) =>
+    server.call('/commonresource/car/getCity', {
+      ...(version === undefined ? {} : { version }),
+      ...(compress === undefined ? {} : { compress }),
+    });
 
   it('sends the tree with its version, and nothing while the caller holds that version', async () => {
     const first = await cities();
@@ -162,6 +165,19 @@ describe('the city tree version', () => {
     expect(stale).toMatchObject({ hasData: true, version });
     expect(stale.data).toEqual(first.data);
   });
+
+  it.each(['gzip', 'deflate-raw'])(
+    'asked for %j, packs the tree with its version beside, and sends nothing packed while the version holds',
+    async (compress) => {
+      const plain = await cities();
+      const packed = await cities(undefined, compress);
+      expect(packed).toMatchObject({ status: 200, encoding: compress, version: plain.version });
+      expect(packed.data).toEqual(plain.data);
+      const current = await cities(plain.version as string, compress);
+      expect(current).toMatchObject({ hasData: false, version: plain.version });
+      expect(current.encoding).toBeUndefined();
+    },
+  );
 });
 
 describe('signs and videos', () => {

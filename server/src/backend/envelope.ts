@@ -51,8 +51,11 @@ const baseSpec = {
   code: field.text({ maxLength: 50 }),
   channel: field.text({ maxLength: 100 }),
   packageName: field.text({ maxLength: 200 }),
+  // Asks for the payload packed before it is enciphered (see `packFormats`).
+  compress: field.text({ maxLength: 20 }),
 };
 export type BaseParams = Params<typeof baseSpec>;
+export const baseParamKeys = Object.keys(baseSpec);
 
 /** Keys written beside "data" in a success envelope (a revision the caller can send back). */
 export type Beside = Readonly<Record<string, string>>;
@@ -114,9 +117,9 @@ export function okBody(json: string | undefined, key: CipherKey, beside?: Beside
 }
 
 /**
- * How a caller may ask for its payload packed before it is enciphered: the parameter
- * "compress" names the format, and the answer says which one it used in "encoding" beside
- * "data". A caller that asks for nothing, or for a format not listed, gets the plain form.
+ * How a caller may ask for its payload packed before it is enciphered, on any call: the
+ * parameter "compress" names the format, and the answer says which one it used in "encoding"
+ * beside "data". A caller that asks for nothing, or for a format not listed, gets the plain form.
  */
 export const packFormats = {
   gzip: promisify(zlib.gzip),
@@ -130,14 +133,16 @@ export function packFormatOf(asked: string | undefined): PackFormat | undefined 
     : undefined;
 }
 
-/** `okBody` with the payload packed in `format` before it is enciphered. */
+/** `okBody` with the payload packed in `format`, when one is given, before it is enciphered. */
 export async function okPackedBody(
-  json: string,
+  json: string | undefined,
   key: CipherKey,
-  format: PackFormat,
+  format: PackFormat | undefined,
+  beside?: Beside,
 ): Promise<string> {
+  if (json === undefined || format === undefined) return okBody(json, key, beside);
   const packed = await packFormats[format](Buffer.from(json, 'utf8'));
-  return envelope(Status.ok, '成功', aesEncrypt(packed, key), { encoding: format });
+  return envelope(Status.ok, '成功', aesEncrypt(packed, key), { ...beside, encoding: format });
 }
 
 class EnvelopeError extends Error {
@@ -224,7 +229,7 @@ async function answer(
         : result.data === undefined
           ? undefined
           : JSON.stringify(result.data);
-    return okBody(json, ctx.backendKey, result.beside);
+    return okPackedBody(json, ctx.backendKey, packFormatOf(params.compress), result.beside);
   } catch (error) {
     if (error instanceof TooManyRequests) throw error;
     if (error instanceof EnvelopeError) return envelope(error.status, error.message);

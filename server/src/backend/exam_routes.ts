@@ -1,5 +1,5 @@
 import type { ContentKind } from '../store/store.js';
-import { body, okBody, okJson, okPackedBody, packFormatOf, route } from './envelope.js';
+import { body, okJson, okPackedBody, packFormatOf, route } from './envelope.js';
 import { listJson, pageJson, pagingParams } from './paging.js';
 import { field, required } from './params.js';
 
@@ -45,8 +45,6 @@ export const examRoutes = [
       examinationSubject: required(field.integer()),
       ...pagingParams(MAX_QUESTION_PAGE),
       pageSize: required(field.integer({ min: 1, max: MAX_QUESTION_PAGE })),
-      // Asks for the payload packed ("gzip" or "deflate-raw") before it is enciphered.
-      compress: field.text({ maxLength: 20 }),
     },
     async handle({ params }, ctx) {
       const { examinationType: type, examinationSubject: subject } = params;
@@ -58,9 +56,7 @@ export const examRoutes = [
       const build = async () => {
         const slice = await ctx.store.questions(type, subject, (pageNum - 1) * pageSize, pageSize);
         const json = pageJson(slice, pageSize, pageNum);
-        return format === undefined
-          ? okBody(json, ctx.backendKey)
-          : okPackedBody(json, ctx.backendKey, format);
+        return okPackedBody(json, ctx.backendKey, format);
       };
       if (revision === undefined || pageNum !== 1 || pageSize < total) return body(await build());
       return body(

@@ -9,10 +9,10 @@ import type {
   Bank,
   ContentItem,
   ContentKind,
-  DeviceVisit,
   Feedback,
   ItemFilter,
   NewAccount,
+  SignInEntry,
   Slice,
   Store,
 } from './store.js';
@@ -235,6 +235,36 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     q.setContentHash.run(kind, hash);
   });
 
+  const saveAccount = (account: Account | NewAccount): Account => {
+    if ('id' in account) {
+      q.updateAccount.run({ ...accountColumns(account), id: account.id });
+      return account;
+    }
+    const info = q.insertAccount.run(accountColumns(account));
+    return { ...account, id: Number(info.lastInsertRowid) };
+  };
+
+  const recordSignIn = db.transaction((entry: SignInEntry): Account => {
+    const account = saveAccount(entry.account);
+    q.removeExpiredTokens.run(entry.now);
+    q.addToken.run(entry.tokenHash, account.id, entry.expiresAt);
+    q.keepNewestTokens.run({ id: account.id, keep: entry.keepTokens });
+    const { device } = entry;
+    if (device) {
+      q.recordDevice.run({
+        deviceId: device.deviceId,
+        accountId: account.id,
+        deviceType: orNull(device.deviceType),
+        channel: orNull(device.channel),
+        version: orNull(device.version),
+        code: orNull(device.code),
+        packageName: orNull(device.packageName),
+        seenAt: device.seenAt,
+      });
+    }
+    return account;
+  });
+
   const deleteAccount = db.transaction((id: number) => {
     q.deleteAdEventsOf.run(String(id));
     q.deleteChatsOf.run(String(id));
@@ -242,9 +272,8 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
   });
 
   return {
-    async createAccount(account) {
-      const info = q.insertAccount.run(accountColumns(account));
-      return { ...account, id: Number(info.lastInsertRowid) };
+    async recordSignIn(entry) {
+      return recordSignIn(entry);
     },
     async account(id) {
       const row = q.account.get(id);
@@ -254,14 +283,8 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
       const row = q.accountByOpenid.get(userType, openid);
       return row && accountFromRow(row);
     },
-    async updateAccount(account) {
-      q.updateAccount.run({ ...accountColumns(account), id: account.id });
-    },
     async deleteAccount(id) {
       deleteAccount(id);
-    },
-    async addToken(tokenHash, accountId, expiresAt) {
-      q.addToken.run(tokenHash, accountId, expiresAt);
     },
     async tokenAccount(tokenHash, now) {
       return q.tokenAccount.get(tokenHash, now)?.account_id;
@@ -272,26 +295,11 @@ export function openSqliteStore(dataDir: string | ':memory:'): Store {
     async removeTokensOf(accountId) {
       q.removeTokensOf.run(accountId);
     },
-    async keepNewestTokens(accountId, keep) {
-      q.keepNewestTokens.run({ id: accountId, keep });
-    },
     async removeIdleGuests(createdBefore) {
       return q.removeIdleGuests.run(createdBefore).changes;
     },
     async removeStaleDevices(seenBefore) {
       q.removeStaleDevices.run(seenBefore);
-    },
-    async recordDevice(visit: DeviceVisit) {
-      q.recordDevice.run({
-        deviceId: visit.deviceId,
-        accountId: visit.accountId,
-        deviceType: orNull(visit.deviceType),
-        channel: orNull(visit.channel),
-        version: orNull(visit.version),
-        code: orNull(visit.code),
-        packageName: orNull(visit.packageName),
-        seenAt: visit.seenAt,
-      });
     },
     async addFeedback(feedback) {
       q.addFeedback.run(feedback);

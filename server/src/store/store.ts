@@ -31,6 +31,22 @@ export interface DeviceVisit {
   seenAt: number;
 }
 
+/**
+ * One sign-in as it is stored: the account (made when it has no id yet), the token issued to it
+ * and the device it came from.
+ */
+export interface SignInEntry {
+  account: Account | NewAccount;
+  /** Tokens are kept as hashes only. */
+  tokenHash: string;
+  expiresAt: number;
+  /** The account keeps its newest `keepTokens` tokens, this one included; older ones are revoked. */
+  keepTokens: number;
+  /** Tokens expired by then are dropped. */
+  now: number;
+  device?: Omit<DeviceVisit, 'accountId'>;
+}
+
 export interface Feedback {
   accountId: number;
   message: string;
@@ -102,21 +118,21 @@ export type ContentKind =
   | 'versions';
 
 export interface Store {
-  createAccount(account: NewAccount): Promise<Account>;
+  /**
+   * Stores a sign-in in one transaction: the account is made or updated, its token added, its
+   * tokens beyond the newest few and every expired token revoked, its device noted. All of it
+   * lands or none. Answers the account with its id.
+   */
+  recordSignIn(entry: SignInEntry): Promise<Account>;
   account(id: number): Promise<Account | undefined>;
   accountByOpenid(userType: number, openid: string): Promise<Account | undefined>;
-  updateAccount(account: Account): Promise<void>;
   /** Deletes the account and everything held of it: tokens, devices, feedback, ad events, chats. */
   deleteAccount(id: number): Promise<void>;
 
-  /** Tokens are kept as hashes only. */
-  addToken(tokenHash: string, accountId: number, expiresAt: number): Promise<void>;
   /** The account of an unexpired token. */
   tokenAccount(tokenHash: string, now: number): Promise<number | undefined>;
   /** Revokes every token of the account. */
   removeTokensOf(accountId: number): Promise<void>;
-  /** Revokes all but the account's `keep` newest tokens. */
-  keepNewestTokens(accountId: number, keep: number): Promise<void>;
   removeExpiredTokens(now: number): Promise<void>;
   /**
    * Deletes guest accounts created before `createdBefore` that hold no token: nobody can sign
@@ -126,7 +142,6 @@ export interface Store {
   /** Forgets devices not seen since `seenBefore`. */
   removeStaleDevices(seenBefore: number): Promise<void>;
 
-  recordDevice(visit: DeviceVisit): Promise<void>;
   addFeedback(feedback: Feedback): Promise<void>;
   feedbackOf(accountId: number): Promise<Feedback[]>;
   /** Feedback messages the account left from `since` on. */

@@ -69,12 +69,8 @@ export interface Session {
 
 export const noSession: Session = { userId: '0', token: '0' };
 
-export interface TestServer {
-  app: FastifyInstance;
-  url: string;
-  dataDir: string;
-  /** The server's clock; move it to age tokens. */
-  clock: { now: number };
+/** A client of the backend speaking the envelope as the app does. */
+export interface BackendClient {
   cipher: PeerCipher;
   /** Base parameters as the app sends them, then the call's own. */
   params(session: Session, own?: Record<string, unknown>): Record<string, unknown>;
@@ -83,6 +79,14 @@ export interface TestServer {
   post(route: string, body: string, contentType?: string): Promise<Envelope>;
   /** The length of the answer body an envelope was read from, as it came over the wire. */
   bodyLength(envelope: Envelope): number;
+}
+
+export interface TestServer extends BackendClient {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  /** The server's clock; move it to age tokens. */
+  clock: { now: number };
   close(): Promise<void>;
 }
 
@@ -116,10 +120,29 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   beforeListen?.(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const cipher = new PeerCipher(
-    Buffer.from(buildOptions.backendCipherKey ?? defaultSettings().backendCipherKey, 'latin1'),
-  );
+  const client = backendClient(address, buildOptions.backendCipherKey);
+  return {
+    ...client,
+    app,
+    url: address,
+    dataDir,
+    clock,
+    async close() {
+      await app.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
+/**
+ * A client of the backend of the server at `address` (a test server's URL, in this process or
+ * another), enciphering with `backendCipherKey` (the default setting unless given).
+ */
+export function backendClient(
+  address: string,
+  backendCipherKey = defaultSettings().backendCipherKey,
+): BackendClient {
+  const cipher = new PeerCipher(Buffer.from(backendCipherKey, 'latin1'));
   const bodyLengths = new WeakMap<Envelope, number>();
 
   async function post(
@@ -165,10 +188,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   }
 
   return {
-    app,
-    url: address,
-    dataDir,
-    clock,
     cipher,
     params,
     post,
@@ -176,10 +195,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     call(route, own, session = noSession) {
       const content = cipher.seal(JSON.stringify(params(session, own)));
       return post(route, JSON.stringify({ content, packageName: 'com.tarnwise.driving' }));
-    },
-    async close() {
-      await app.close();
-      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { post, type PostOptions } from '../../utils/net/dio_utils';
-import { packFormatToAsk } from '../../utils/net/unpack';
+import { askPacked } from '../../utils/net/unpack';
 import { Chapter } from '../class/chapter';
 import { QuestionWraper } from '../class/question_wraper';
 import { FormatError } from '../json';
@@ -16,14 +16,13 @@ export function getQuestionList(
   pageSize: number,
   onProgress?: PostOptions['onProgress'],
 ): Promise<QuestionWraper | undefined> {
-  const params: Record<string, unknown> = {
+  const params = {
     examinationType,
     examinationSubject: subject,
     pageSize,
     pageNum: 1,
+    ...askPacked(),
   };
-  const compress = packFormatToAsk();
-  if (compress !== undefined) params['compress'] = compress;
   return post(
     '/examination/driver/questions/list',
     params,

@@ -1,4 +1,5 @@
 import { post } from '../../utils/net/dio_utils';
+import { askPacked } from '../../utils/net/unpack';
 import { News } from '../info/news';
 import { SignTypeWraper } from '../info/sign_type_wraper';
 import { SignWraper } from '../info/sign_wraper';
@@ -13,6 +14,8 @@ export const contentPageSize = 100;
 /** The sign category of the traffic-police hand signals. */
 const handSignalTypeId = 2;
 
+// Every feed asks for its pages packed: an enciphered page does not compress on the wire.
+
 /** The "data" of an answer, or nothing when it has none. */
 const dataOf = (envelope: unknown) => ResponseModel.fromJson(envelope).data;
 
@@ -24,7 +27,13 @@ export function getNewsList(
   category: string | undefined,
   pageNum: number,
 ): Promise<News[] | undefined> {
-  const params = { clazz: 'cars', pageSize: newsPageSize, pageNum, category: category ?? null };
+  const params = {
+    clazz: 'cars',
+    pageSize: newsPageSize,
+    pageNum,
+    category: category ?? null,
+    ...askPacked(),
+  };
   return post('/commonresource/information/getNews', params, '获取资讯列表失败', (envelope) => {
     const data = dataOf(envelope);
     if (data !== undefined && !Array.isArray(data))
@@ -35,7 +44,12 @@ export function getNewsList(
 
 /** One page of the traffic-police hand signals. */
 export function getTrafficSignList(pageNum = 1): Promise<SignWraper | undefined> {
-  const params = { pageSize: contentPageSize, pageNum, signTypeId: handSignalTypeId };
+  const params = {
+    pageSize: contentPageSize,
+    pageNum,
+    signTypeId: handSignalTypeId,
+    ...askPacked(),
+  };
   return post('/examination/driver/trafficSign/list', params, '获取交通图标列表', (envelope) => {
     const data = dataOf(envelope);
     return data === undefined ? undefined : SignWraper.fromJson(data);
@@ -45,7 +59,7 @@ export function getTrafficSignList(pageNum = 1): Promise<SignWraper | undefined>
 /** The sign categories, each with its signs. */
 export function getSignTypeList(): Promise<SignTypeWraper | undefined> {
   const path = '/examination/driver/trafficSign/trafficIconList';
-  return post(path, undefined, '获取交通标志分类列表失败', (envelope) => {
+  return post(path, askPacked(), '获取交通标志分类列表失败', (envelope) => {
     const data = dataOf(envelope);
     return data === undefined ? undefined : SignTypeWraper.fromJson(data);
   });
@@ -56,7 +70,7 @@ export function getQuestionVideoList(
   examinationSubject: number,
   pageNum: number,
 ): Promise<VideoWraper | undefined> {
-  const params = { examinationSubject, pageSize: contentPageSize, pageNum };
+  const params = { examinationSubject, pageSize: contentPageSize, pageNum, ...askPacked() };
   return post('/examination/driver/video/list', params, '获取视频列表失败', (envelope) => {
     const data = dataOf(envelope);
     return data === undefined ? undefined : VideoWraper.fromJson(data);

@@ -15,6 +15,7 @@ import {
   adServer,
   getBrand,
   getCarType,
+  getCitys,
   getSerial,
   getWeatherForecast,
   ipGetCity,
@@ -74,6 +75,7 @@ describe("today's forecast", () => {
     // The start's own weather list may ask for its city alongside.
     expect(allOwnParams('/commonresource/weather/getWeatherForecast')).toContainEqual({
       city: '深圳市',
+      compress: 'gzip',
     });
     expect(info?.city).toBe('深圳市');
     expect(info?.templow).toMatch(/^-?\d+$/);
@@ -110,6 +112,47 @@ describe("today's forecast", () => {
     });
     expect(info).toBeUndefined();
     expect(text).toContain('获取今日天气失败=====>');
+  });
+});
+
+interface Tree {
+  label?: string;
+  children?: Tree[];
+}
+
+describe('the city tree', () => {
+  const cityPath = '/commonresource/car/getCity';
+  /** Every label of a tree with its depth, depth first: what must arrive whole. */
+  const labels = (list: readonly Tree[], depth = 0): unknown[] =>
+    list.flatMap((c) => [[depth, c.label], ...labels(c.children ?? [], depth + 1)]);
+
+  it.each([
+    ['asks for it packed and unpacks it', DecompressionStream, { compress: 'gzip' }],
+    ['asks for the plain form', undefined, {}],
+  ])('on a platform that can unpack it or not, %s, whole', async (_, stream, asked) => {
+    const served = (await backend.call(cityPath, {})).data as Tree[];
+    vi.stubGlobal('DecompressionStream', stream);
+    try {
+      const answer = await getCitys();
+      expect(ownParams(cityPath)).toEqual(asked);
+      expect(labels(answer?.cities ?? [])).toEqual(labels(served));
+      expect(labels(served).length).toBeGreaterThan(5);
+      expect(answer?.version).toMatch(/^\S+$/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('reads a plain answer although it asked for a packed one', async () => {
+    DioUtils.getInstance().defaults.baseURL = `${backend.url}/fake`;
+    fake.answerData([
+      { id: 1, label: '北京市', children: [{ id: 2, label: '朝阳区', parentId: 1 }] },
+    ]);
+    const answer = await getCitys();
+    expect(labels(answer?.cities ?? [])).toEqual([
+      [0, '北京市'],
+      [1, '朝阳区'],
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { log } from '../../utils/log';
 import { post, type PostOptions } from '../../utils/net/dio_utils';
 import { platform } from '../../utils/platform';
 import { Crypto } from '../../utils/net/crypto';
+import { askPacked } from '../../utils/net/unpack';
 import { asJsonMap, FormatError, optString, type JsonMap } from '../json';
 import { CarBrandInfo, CarSerialInfo, CarTypeInfo } from '../other/car_info';
 import { CityInfo } from '../other/city_info';
@@ -128,14 +129,16 @@ export interface CityTreeAnswer {
 }
 
 /**
- * The backend's city tree. With the `version` of the tree held, the backend sends no tree while
- * that version is still current, only the version again. A failed call yields nothing.
+ * The backend's city tree, asked for packed where the platform can unpack it (the enciphered
+ * tree does not compress on the wire). With the `version` of the tree held, the backend sends
+ * no tree while that version is still current, only the version again. A failed call yields
+ * nothing.
  */
 export function getCitys(
   version?: string,
   options?: PostOptions,
 ): Promise<CityTreeAnswer | undefined> {
-  const params = version === undefined ? undefined : { version };
+  const params = { ...(version === undefined ? {} : { version }), ...askPacked() };
   return post(
     '/commonresource/car/getCity',
     params,
@@ -149,11 +152,14 @@ export function getCitys(
   );
 }
 
-/** Today's forecast of `city`; nothing when the answer holds no usable forecast. */
+/**
+ * Today's forecast of `city` (asked for packed, like the city tree); nothing when the answer
+ * holds no usable forecast.
+ */
 export function getWeatherForecast(city: string): Promise<WeatherInfo | undefined> {
   return post(
     '/commonresource/weather/getWeatherForecast',
-    { city },
+    { city, ...askPacked() },
     '获取今日天气失败',
     (envelope) => {
       const { data } = ResponseModel.fromJson(envelope);

@@ -46,26 +46,40 @@ export function FeedbackPage() {
     }
   };
 
+  const fields = [
+    {
+      label: '反馈内容',
+      placeholder: '您可以在这里输入内容………',
+      className: styles.message,
+      maxLength: messageMaxLength,
+      value: message,
+      change: setMessage,
+    },
+    {
+      label: '联系方式',
+      placeholder: '请留下您的联系方式（邮箱或者微信ID）',
+      className: styles.contact,
+      maxLength: contactMaxLength,
+      value: contact,
+      change: setContact,
+    },
+  ];
+
   return (
     <div className={styles.page}>
       {commonBar(context, '意见反馈')}
       <div className={styles.body}>
-        <textarea
-          className={styles.message}
-          placeholder="您可以在这里输入内容………"
-          aria-label="反馈内容"
-          maxLength={messageMaxLength}
-          value={message}
-          onChange={(e) => setMessage(e.target.value)}
-        />
-        <textarea
-          className={styles.contact}
-          placeholder="请留下您的联系方式（邮箱或者微信ID）"
-          aria-label="联系方式"
-          maxLength={contactMaxLength}
-          value={contact}
-          onChange={(e) => setContact(e.target.value)}
-        />
+        {fields.map((field) => (
+          <textarea
+            key={field.label}
+            className={field.className}
+            placeholder={field.placeholder}
+            aria-label={field.label}
+            maxLength={field.maxLength}
+            value={field.value}
+            onChange={(e) => field.change(e.target.value)}
+          />
+        ))}
         <button
           type="button"
           className={styles.submit}

@@ -8,6 +8,7 @@ import { QQManager } from '../../utils/manager/qq_manager';
 import { WeChatManager } from '../../utils/manager/wechat_manager';
 import { appName } from '../../utils/platform';
 import { useSelect } from '../../utils/use_notifier';
+import { BackButton } from '../../utils/widgets/back_button';
 import { useBuildContext, usePopScope } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
 import styles from './login_page.module.css';
@@ -63,14 +64,11 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
   return (
     <div className={styles.page}>
       {canBack && (
-        <button
-          type="button"
+        <BackButton
           className={styles.back}
-          aria-label="返回"
+          icon="icon_back"
           onClick={() => context.navigator.pop()}
-        >
-          <img src={assetImage('icon_back')} alt="" />
-        </button>
+        />
       )}
       <img className={styles.logo} src={assetImage('default_logo')} alt={appName} />
       <p className={styles.name}>{appName}</p>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { navigatorKey } from '../../config/navigator_key';
+import { assetImage } from '../../config/images';
 import { ClassTestType } from '../../model/class/class_type';
 import { classProvider } from '../../provider/class_provider';
 import { renderNavigator } from '../../test_support/navigator';
@@ -105,7 +106,7 @@ describe('the question settings', () => {
     fireEvent.click(toggle);
     expect(classProvider.autoNextQuestion).toBe(false);
     expect(toggle.getAttribute('aria-checked')).toBe('false');
-    expect(toggle.querySelector('img')?.getAttribute('src')).toBe('/assets/images/btn_off.png');
+    expect(toggle.querySelector('img')?.getAttribute('src')).toBe(assetImage('btn_off'));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog', { name: '设置' })).toBeNull();
   });

@@ -2,24 +2,15 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../model/account/user_info';
 import { DioUtils, makeParams, post } from './dio_utils';
-import {
-  startTestApp,
-  startTestBackend,
-  testChannel,
-  type TestBackend,
-} from '../../test_support/backend';
+import { startTestBackendAndApp, testChannel, type TestBackend } from '../../test_support/backend';
 import { peerDecrypt } from '../../test_support/peer_cipher';
 
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  await startTestApp();
+  backend = await startTestBackendAndApp();
 });
-
-afterAll(async () => {
-  await backend.close();
-});
+afterAll(() => backend.close());
 
 async function sentJson(params?: Record<string, unknown>, user?: UserInfo): Promise<string> {
   const saved = Global.userInfo;

@@ -7,9 +7,13 @@ export type PackFormat = 'gzip' | 'deflate-raw';
 
 const formats: readonly string[] = ['gzip', 'deflate-raw'] satisfies PackFormat[];
 
-/** The packing the app asks for, or nothing on a platform without `DecompressionStream`. */
-export function packFormatToAsk(): PackFormat | undefined {
-  return typeof globalThis.DecompressionStream === 'function' ? 'gzip' : undefined;
+/**
+ * The request parameter that asks for a packed payload, to spread into a call's parameters:
+ * "compress" with the packing the app reads, or nothing on a platform without
+ * `DecompressionStream`, which then gets the plain form.
+ */
+export function askPacked(): { compress?: PackFormat } {
+  return typeof globalThis.DecompressionStream === 'function' ? { compress: 'gzip' } : {};
 }
 
 /** The packing an answer names, checked; a format the app never asks for is an error. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { assetImage } from '../../../config/images';
 import type { Video } from '../../../model/info/video';
 import { videoProvider } from '../../../provider/video_provider';
+import { BackButton } from '../../../utils/widgets/back_button';
 import { useBackAction, useBuildContext } from '../../../utils/widgets/navigator/build_context';
 import { enterFullScreen, leaveFullScreen } from './full_screen';
 import { useVideoPlayer } from './use_video_player';
@@ -58,9 +58,7 @@ export function VideoFullPage({ video, position }: VideoFullPageProps) {
       />
       <VideoControls player={player} className={styles.controls} />
       {player.state.failed && <p className={styles.failed}>视频暂时无法播放</p>}
-      <button type="button" className={styles.back} aria-label="返回" onClick={close}>
-        <img src={assetImage('video_btn_back')} alt="" />
-      </button>
+      <BackButton className={styles.back} icon="video_btn_back" onClick={close} />
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import { inBackground } from '../../../utils/log';
 import { useEffect } from 'react';
-import { assetImage } from '../../../config/images';
 import { RouteNames } from '../../../config/route_names';
 import { InfoChangeType } from '../../../model/info/info_change_type';
 import type { Video } from '../../../model/info/video';
 import { infoProvider } from '../../../provider/info_provider';
 import { videoProvider } from '../../../provider/video_provider';
 import { useSelect } from '../../../utils/use_notifier';
+import { BackButton } from '../../../utils/widgets/back_button';
 import { getCommonTitle } from '../../../utils/widgets/common_title';
 import { useBuildContext } from '../../../utils/widgets/navigator/build_context';
 import { otherVideos, passRateLabel, PlayCount } from '../video_labels';
@@ -110,14 +110,11 @@ export function VideoPage({ video, moreVideos }: VideoPageProps) {
         {video.videoDesc ? <p className={styles.desc}>{video.videoDesc}</p> : null}
         {more.length > 0 && <MoreVideos current={video} videos={more} />}
       </div>
-      <button
-        type="button"
+      <BackButton
         className={styles.back}
-        aria-label="返回"
+        icon="video_btn_back"
         onClick={() => context.navigator.pop()}
-      >
-        <img src={assetImage('video_btn_back')} alt="" />
-      </button>
+      />
     </div>
   );
 }
