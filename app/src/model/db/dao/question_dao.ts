@@ -2,9 +2,11 @@ import type { Chapter } from '../../class/chapter';
 import type { Question } from '../../class/question';
 import type { SqlConnection } from '../sql_connection';
 import { chapterTable, questionTable } from '../tables';
-import { RecordAccess } from './record_access';
+import { optInt } from '../../json';
+import { RecordAccess, singleRow } from './record_access';
 
 const deleteQuestionsSql = 'DELETE FROM Question WHERE status = ?1 AND type = ?2';
+const storedResultSql = 'SELECT result FROM Question WHERE id = ?1 AND status = ?2 AND type = ?3';
 
 /**
  * The question banks and chapters. `status` is the subject number, `type` the licence class
@@ -24,6 +26,23 @@ export class QuestionDao {
       'SELECT * FROM Question WHERE id = ?1 AND status = ?2 AND type = ?3',
       [id, status, type],
     );
+  }
+
+  /**
+   * What judging an answer needs of the stored row: its `result` (empty when the question was
+   * never answered), or nothing when there is no such row. Reads that one column, not the
+   * question's texts.
+   */
+  async findStoredResult(
+    id: number,
+    status: number,
+    type: number,
+  ): Promise<{ result: number | undefined } | undefined> {
+    const row = singleRow(
+      await this.connection.query(storedResultSql, [id, status, type]),
+      storedResultSql,
+    );
+    return row === undefined ? undefined : { result: optInt(row, 'result') };
   }
 
   findQuestions(status: number, type: number): Promise<Question[]> {
