@@ -418,8 +418,9 @@ export class ClassProvider extends ChangeNotifier {
         if (subject === 4) this.nowClassFourProgressAll = this.questionCount;
         this.chapterList = await dao.findChapters(s, t);
         this.questionList = local;
-        this.nowClassRight = (await dao.findQuestionsByResult(s, t, 1)).length;
-        this.nowClassWrong = (await dao.findQuestionsByResult(s, t, 2)).length;
+        // The stored judgements are those of the rows just read: counted here, not read again.
+        this.nowClassRight = local.filter((q) => q.result === 1).length;
+        this.nowClassWrong = local.filter((q) => q.result === 2).length;
         break;
       }
       default:
