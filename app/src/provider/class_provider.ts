@@ -65,7 +65,9 @@ const logFailure = (what: string) => (error: unknown) => {
 };
 
 function storeInBackground(question: Question): void {
-  void Global.database.questionDao.updateQuestion(question).catch(logFailure('保存答题记录失败'));
+  void Global.database.questionDao
+    .updateLearnerState(question)
+    .catch(logFailure('保存答题记录失败'));
 }
 
 /**

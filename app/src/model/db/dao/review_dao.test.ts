@@ -24,7 +24,7 @@ const answered = () =>
   });
 
 describe('ReviewDao.storeAnswer', () => {
-  it('writes the answered row and the answer time together, keeping the card', async () => {
+  it('writes the answer into the row and its time into the card together, keeping the card', async () => {
     const { db } = await open();
     await db.reviewDao.saveCard(
       new ReviewCard({ id: 1, status: 1, type: 0, answerTime: 500, due: 5_000, reps: 2 }),

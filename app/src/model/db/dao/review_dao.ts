@@ -2,6 +2,7 @@ import type { Question } from '../../class/question';
 import type { ReviewCard } from '../../class/review_card';
 import type { SqlConnection } from '../sql_connection';
 import { questionTable, reviewCardTable } from '../tables';
+import { learnerStateWrite } from './question_dao';
 import { RecordAccess } from './record_access';
 
 const cardFields = reviewCardTable.columns.slice(3).map((c) => `\`${c.name}\``);
@@ -60,15 +61,14 @@ export class ReviewDao {
   }
 
   /**
-   * Stores a judged answer: the whole row of `question` and when it was answered, in one
-   * transaction (one trip to the database), so either both land or neither does. The question
-   * needs its key (`id`, `status`, `type`).
+   * Stores a judged answer: the learner's state of `question` in its row and when it was
+   * answered, in one transaction (one trip to the database), so either both land or neither
+   * does. The question needs its key (`id`, `status`, `type`).
    */
   async storeAnswer(question: Question, time: number): Promise<void> {
-    const key = questionTable.keyValues(question);
     await this.connection.batch([
-      { sql: questionTable.updateSql, params: questionTable.updateValues(question) },
-      { sql: noteAnswerSql, params: [...key, time] },
+      learnerStateWrite(question),
+      { sql: noteAnswerSql, params: [...questionTable.keyValues(question), time] },
     ]);
   }
 
