@@ -1,7 +1,8 @@
 // The exam engine on the real reference server (loopback) and sqlite-wasm in memory, each figure
 // against the floor of the same work: the first download against the same answer bytes over the
-// same keep-alive connection plus parsing and one insert; judging against its two store calls
-// (reading the stored row, writing the answer).
+// same keep-alive connection, opened the fastest way this process has (node:crypto, node:zlib),
+// parsed, and stored with one insert; judging against its two store calls (reading the stored
+// row, writing the answer).
 import axios from 'axios';
 import { Global } from '../app/src/config/global';
 import { ClassStatus, ClassTestType } from '../app/src/model/class/class_type';
@@ -9,6 +10,8 @@ import { Question } from '../app/src/model/class/question';
 import { ClassProvider } from '../app/src/provider/class_provider';
 import { drawPaper, shuffled } from '../app/src/provider/class_lists';
 import { serverBank, startBankServer } from '../app/src/test_support/bank_server';
+import { backendKey } from '../app/src/test_support/peer_cipher';
+import { PeerCipher } from '../server/src/test_support/test_server';
 import { startTestApp } from '../app/src/test_support/backend';
 import { wholeBankPageSize } from '../app/src/provider/class_bank_refresh';
 import { makeParams } from '../app/src/utils/net/dio_utils';
@@ -37,9 +40,9 @@ const emptyBank = async () => {
   await dao.deleteQuestions(1, 0);
   await dao.deleteChapters(1, 0);
 };
-const plainBank = JSON.stringify({ total: bankSize, data: bank.map((q) => q.toJson()) });
 // The engine's own request, sent by a client without the envelope's deciphering: the same
-// answer bytes come back over the same pool of connections.
+// answer bytes come back over the same pool of connections. Any reader of them has to decipher
+// and unpack them; the floor does that natively.
 const bankRequest = await makeParams({
   examinationType: 'C1',
   examinationSubject: 1,
@@ -48,12 +51,15 @@ const bankRequest = await makeParams({
   ...askPacked(),
 });
 const rawClient = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d] });
-async function sameBytes(): Promise<void> {
+const peer = new PeerCipher(backendKey);
+async function sameBytes(): Promise<string> {
   const answer = await rawClient.post<string>(
     `${server.url}/backend/examination/driver/questions/list`,
     bankRequest,
   );
-  if (!answer.data.includes('"encoding"')) throw new Error('the floor did not get the packed page');
+  const { data, encoding } = JSON.parse(answer.data) as { data: string; encoding?: string };
+  if (encoding === undefined) throw new Error('the floor did not get the packed page');
+  return peer.openPacked(data, encoding);
 }
 
 async function download(): Promise<void> {
@@ -71,8 +77,7 @@ const firstDownload = await sideBySide(
   {
     prepare: emptyBank,
     run: async () => {
-      await sameBytes();
-      const page = JSON.parse(plainBank) as { data: object[] };
+      const page = JSON.parse(await sameBytes()) as { data: object[] };
       const rows = page.data.map((q) => new Question({ ...q, status: 1, type: 0 }));
       await dao.insertQuestions(rows);
     },

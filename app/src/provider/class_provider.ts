@@ -65,21 +65,34 @@ const logFailure = (what: string) => (error: unknown) => {
 };
 
 function storeInBackground(question: Question): void {
-  void Global.database.questionDao.updateQuestion(question).catch(logFailure('保存答题记录失败'));
+  void Global.database.questionDao
+    .updateLearnerState(question)
+    .catch(logFailure('保存答题记录失败'));
 }
 
 /**
- * Notes when the question was answered and, in wrong-answer practice, grades its review card;
- * the question's row and its card are written in the order the answers were given.
+ * Stores a judged answer with the time it was given, in one trip to the database; in
+ * wrong-answer practice the question's review card is graded instead of the time being noted.
+ * Rows and cards are written in the order the answers were given.
  */
-async function noteAnswer(question: Question, isReview: boolean, isRight: boolean) {
-  const dao = Global.database.reviewDao;
+function storeAnswer(question: Question, isReview: boolean, isRight: boolean): void {
   const { id, status, type } = question;
-  if (id === undefined || status === undefined || type === undefined) return;
+  if (id === undefined || status === undefined || type === undefined) {
+    storeInBackground(question);
+    return;
+  }
+  const dao = Global.database.reviewDao;
   const now = Date.now();
-  if (!isReview) return dao.noteAnswer(id, status, type, now);
-  const stored = (await dao.findCard(id, status, type)) ?? new ReviewCard({ id, status, type });
-  await dao.saveCard(gradedCard(stored, isRight, now));
+  if (!isReview) {
+    void dao.storeAnswer(question, now).catch(logFailure('保存答题记录失败'));
+    return;
+  }
+  storeInBackground(question);
+  const grade = async () => {
+    const stored = (await dao.findCard(id, status, type)) ?? new ReviewCard({ id, status, type });
+    await dao.saveCard(gradedCard(stored, isRight, now));
+  };
+  void grade().catch(logFailure('保存复习记录失败'));
 }
 
 /**
@@ -407,8 +420,9 @@ export class ClassProvider extends ChangeNotifier {
         if (subject === 4) this.nowClassFourProgressAll = this.questionCount;
         this.chapterList = await dao.findChapters(s, t);
         this.questionList = local;
-        this.nowClassRight = (await dao.findQuestionsByResult(s, t, 1)).length;
-        this.nowClassWrong = (await dao.findQuestionsByResult(s, t, 2)).length;
+        // The stored judgements are those of the rows just read: counted here, not read again.
+        this.nowClassRight = local.filter((q) => q.result === 1).length;
+        this.nowClassWrong = local.filter((q) => q.result === 2).length;
         break;
       }
       default:
@@ -519,7 +533,7 @@ export class ClassProvider extends ChangeNotifier {
   /** Judges and stores one answer of a question of `questionList`. */
   async judgeClass(question: Question, answer: string): Promise<void> {
     question.myanswer = answer;
-    const stored = await Global.database.questionDao.findQuestionById(
+    const stored = await Global.database.questionDao.findStoredResult(
       question.id ?? -1,
       this.getNowStatusInt(this.nowStatus),
       this.typeCode,
@@ -534,9 +548,7 @@ export class ClassProvider extends ChangeNotifier {
     question.result = isRight ? 1 : 2;
     const inExam = this.nowClassTestType === ClassTestType.test;
     if (inExam && !isRight) this.testWrongList.push(question);
-    storeInBackground(question);
-    const isReview = this.nowClassTestType === ClassTestType.wrong;
-    void noteAnswer(question, isReview, isRight).catch(logFailure('保存复习记录失败'));
+    storeAnswer(question, this.nowClassTestType === ClassTestType.wrong, isRight);
     this.judgedAnswers++;
     this.notifyListeners();
 

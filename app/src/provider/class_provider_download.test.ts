@@ -112,6 +112,31 @@ describe('the bank download', () => {
     },
   );
 
+  it('keeps the texts of a bank stored behind the open list when a question of the list is answered', async () => {
+    const old = localRows(c1Bank.slice(0, 150)).map(
+      (q) => new Question({ ...q, explain: '旧解析' }),
+    );
+    await dao().insertQuestions(old);
+    await openMode(ClassTestType.normal);
+    expect(await dao().findQuestions(1, 0)).toHaveLength(1200);
+    engine.autoNextQuestion = false;
+
+    const shown = engine.questionList[0]!;
+    expect(shown.explain).toBe('旧解析');
+    await engine.judgeClass(shown, shown.answer!);
+    engine.nowClassProgress = 1;
+    engine.collect();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const stored = await dao().findQuestionById(shown.id!, 1, 0);
+    expect(stored).toMatchObject({
+      explain: c1Bank[0]!.explain,
+      myanswer: shown.answer,
+      result: 1,
+      collect: 1,
+    });
+  });
+
   it('reads only the local bank when the full download is not allowed', async () => {
     await dao().insertQuestions(localRows(c1Bank.slice(0, 150)));
     engine.nowStatus = ClassStatus.none;

@@ -164,6 +164,15 @@ describe('moving through a list', () => {
     expect((await storedInfo())?.classOneProgress).toBe(40);
   });
 
+  it('starts the counts of sequential practice from the stored judgements', async () => {
+    const rows = localRows(c1).map((q, i) => Object.assign(q, { result: [1, 2, 1][i] }));
+    await dao().insertQuestions(rows);
+    engine.nowStatus = ClassStatus.one;
+    await engine.changeClassTestType(ClassTestType.normal);
+    await engine.bankCheck;
+    expect([engine.nowClassRight, engine.nowClassWrong]).toEqual([2, 1]);
+  });
+
   it('returns to a mode as it was when it is opened again without force', async () => {
     await practise(ClassTestType.random);
     await engine.changeNowClassProgress(12);

@@ -1,12 +1,5 @@
 import { inBackground } from '../../utils/log';
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { Global } from '../../config/global';
 import { ClassTestType } from '../../model/class/class_type';
 import type { AnswerQuestionProvider } from '../../provider/answer_question_provider';
@@ -101,15 +94,23 @@ export function ChapterPage({ answerProvider, close }: ChapterPageProps) {
   const [view, setView] = useState({ top: 0, height: bodyUnits * canvas.u });
   const [overscan, setOverscan] = useState(0);
 
-  useLayoutEffect(() => {
+  // The body's real size, told after the layout the browser does anyway (and before it paints),
+  // instead of read at once, which would force a layout of the whole page while the sheet opens.
+  useEffect(() => {
     const el = body.current;
-    if (el === null) return;
-    const { clientWidth, clientHeight } = el;
-    if (clientWidth > 0) setWidth(clientWidth);
-    // The estimate of the first render stands unless it is a pixel or more off.
-    if (clientHeight > 0)
-      setView((v) => (Math.abs(v.height - clientHeight) < 1 ? v : { ...v, height: clientHeight }));
-  }, [canvas]);
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const { clientWidth, clientHeight } = el;
+      if (clientWidth > 0) setWidth(clientWidth);
+      // The estimate of the first render stands unless it is a pixel or more off.
+      if (clientHeight > 0)
+        setView((v) =>
+          Math.abs(v.height - clientHeight) < 1 ? v : { ...v, height: clientHeight },
+        );
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setOverscan(overscanPx));

@@ -80,6 +80,15 @@ describe('QuestionDao finds', () => {
     expect((await find(dao)).map((found) => found.id)).toEqual(ids);
   });
 
+  it('reads the stored result of one question: nothing without a row, empty before an answer', async () => {
+    const { dao } = await open();
+    await dao.insertQuestions([q(1, 1, 0), q(2, 1, 0, { result: 2 }), q(2, 4, 0, { result: 1 })]);
+    expect(await dao.findStoredResult(3, 1, 0)).toBeUndefined();
+    expect(await dao.findStoredResult(1, 1, 0)).toEqual({ result: undefined });
+    expect(await dao.findStoredResult(2, 1, 0)).toEqual({ result: 2 });
+    expect(await dao.findStoredResult(2, 4, 0)).toEqual({ result: 1 });
+  });
+
   it('fails a single-record find that meets more than one row', async () => {
     const { connection, dao } = await open();
     await dao.insertQuestions([q(1, 1, 0), q(1, 4, 0)]);

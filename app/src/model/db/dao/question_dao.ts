@@ -1,10 +1,33 @@
 import type { Chapter } from '../../class/chapter';
 import type { Question } from '../../class/question';
-import type { SqlConnection } from '../sql_connection';
+import type { SqlConnection, SqlStatement } from '../sql_connection';
 import { chapterTable, questionTable } from '../tables';
-import { RecordAccess } from './record_access';
+import { optInt } from '../../json';
+import { RecordAccess, singleRow } from './record_access';
 
 const deleteQuestionsSql = 'DELETE FROM Question WHERE status = ?1 AND type = ?2';
+const storedResultSql = 'SELECT result FROM Question WHERE id = ?1 AND status = ?2 AND type = ?3';
+const learnerStateSql =
+  'UPDATE OR ABORT `Question` SET `myanswer` = ?1, `result` = ?2, `collect` = ?3, `collectTime` = ?4 WHERE `id` = ?5 AND `status` = ?6 AND `type` = ?7';
+
+/**
+ * The write of the learner's state of one question (answer, judgement, favourite) into the row
+ * with its key. The bank's own columns stay as stored: a list opened before the bank was
+ * replaced behind it must not put its older texts back.
+ */
+export function learnerStateWrite(question: Question): SqlStatement {
+  const { myanswer, result, collect, collectTime } = question;
+  return {
+    sql: learnerStateSql,
+    params: [
+      myanswer ?? null,
+      result ?? null,
+      collect ?? null,
+      collectTime ?? null,
+      ...questionTable.keyValues(question),
+    ],
+  };
+}
 
 /**
  * The question banks and chapters. `status` is the subject number, `type` the licence class
@@ -24,6 +47,23 @@ export class QuestionDao {
       'SELECT * FROM Question WHERE id = ?1 AND status = ?2 AND type = ?3',
       [id, status, type],
     );
+  }
+
+  /**
+   * What judging an answer needs of the stored row: its `result` (empty when the question was
+   * never answered), or nothing when there is no such row. Reads that one column, not the
+   * question's texts.
+   */
+  async findStoredResult(
+    id: number,
+    status: number,
+    type: number,
+  ): Promise<{ result: number | undefined } | undefined> {
+    const row = singleRow(
+      await this.connection.query(storedResultSql, [id, status, type]),
+      storedResultSql,
+    );
+    return row === undefined ? undefined : { result: optInt(row, 'result') };
   }
 
   findQuestions(status: number, type: number): Promise<Question[]> {
@@ -110,5 +150,11 @@ export class QuestionDao {
 
   updateQuestion(question: Question): Promise<void> {
     return this.questions.update(question);
+  }
+
+  /** Writes the learner's state of `question` into its row; no such row is no error. */
+  updateLearnerState(question: Question): Promise<void> {
+    const { sql, params } = learnerStateWrite(question);
+    return this.connection.execute(sql, params);
   }
 }

@@ -1,5 +1,11 @@
-import type { SqlConnection, SqlValue } from '../sql_connection';
+import type { SqlConnection, SqlRow, SqlValue } from '../sql_connection';
 import type { TableMapping } from '../table_mapping';
+
+/** The one row of a single-row find, or nothing; more than one row is an error. */
+export function singleRow(rows: readonly SqlRow[], sql: string): SqlRow | undefined {
+  if (rows.length > 1) throw new Error(`Query returned more than one row for '${sql}'`);
+  return rows[0];
+}
 
 /** The reads and whole-record writes of one table, shared by the data access objects. */
 export class RecordAccess<R extends object> {
@@ -10,9 +16,7 @@ export class RecordAccess<R extends object> {
 
   /** The one row the statement selects, or nothing; more than one row is an error. */
   async findOne(sql: string, params: readonly SqlValue[]): Promise<R | undefined> {
-    const rows = await this.connection.query(sql, params);
-    if (rows.length > 1) throw new Error(`Query returned more than one row for '${sql}'`);
-    const row = rows[0];
+    const row = singleRow(await this.connection.query(sql, params), sql);
     return row === undefined ? undefined : this.table.toRecord(row);
   }
 

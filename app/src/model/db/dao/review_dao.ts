@@ -2,9 +2,13 @@ import type { Question } from '../../class/question';
 import type { ReviewCard } from '../../class/review_card';
 import type { SqlConnection } from '../sql_connection';
 import { questionTable, reviewCardTable } from '../tables';
+import { learnerStateWrite } from './question_dao';
 import { RecordAccess } from './record_access';
 
 const cardFields = reviewCardTable.columns.slice(3).map((c) => `\`${c.name}\``);
+
+const noteAnswerSql =
+  'INSERT INTO ReviewCard (`id`, `status`, `type`, `answerTime`) VALUES (?1, ?2, ?3, ?4) ON CONFLICT (`id`, `status`, `type`) DO UPDATE SET `answerTime` = excluded.`answerTime`';
 
 /** Writes the whole row of a card in place of the one of its question, or makes it. */
 export const saveCardSql = `${reviewCardTable.insertSql.replace('INSERT OR ABORT', 'INSERT')} ON CONFLICT (\`id\`, \`status\`, \`type\`) DO UPDATE SET ${cardFields.map((f) => `${f} = excluded.${f}`).join(', ')}`;
@@ -53,10 +57,19 @@ export class ReviewDao {
 
   /** Notes when a question was answered, keeping its card. */
   noteAnswer(id: number, status: number, type: number, time: number): Promise<void> {
-    return this.connection.execute(
-      'INSERT INTO ReviewCard (`id`, `status`, `type`, `answerTime`) VALUES (?1, ?2, ?3, ?4) ON CONFLICT (`id`, `status`, `type`) DO UPDATE SET `answerTime` = excluded.`answerTime`',
-      [id, status, type, time],
-    );
+    return this.connection.execute(noteAnswerSql, [id, status, type, time]);
+  }
+
+  /**
+   * Stores a judged answer: the learner's state of `question` in its row and when it was
+   * answered, in one transaction (one trip to the database), so either both land or neither
+   * does. The question needs its key (`id`, `status`, `type`).
+   */
+  async storeAnswer(question: Question, time: number): Promise<void> {
+    await this.connection.batch([
+      learnerStateWrite(question),
+      { sql: noteAnswerSql, params: [...questionTable.keyValues(question), time] },
+    ]);
   }
 
   /** Stores the whole row of `card`, in place of the one of its question. */
