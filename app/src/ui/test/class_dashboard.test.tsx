@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClassTestType } from '../../model/class/class_type';
 import { classProvider } from '../../provider/class_provider';
+import { passEstimateProvider } from '../../provider/pass_estimate_provider';
+import { reviewProvider } from '../../provider/review_provider';
 import { renderNavigator } from '../../test_support/navigator';
 import { ClassOnePage } from './class_dashboard';
 import { setUpScreenTests } from '../../test_support/screen_testbed';
@@ -52,6 +54,27 @@ describe('the subject one dashboard', () => {
     expect(ringFill('模拟考试')).toBeCloseTo(0.87);
     expect(screen.getByText('未做题：1200')).toBeTruthy();
     expect(screen.getByText('94')).toBeTruthy();
+  });
+
+  it('works its figures out again after answers only once the answering screen has gone', async () => {
+    const estimates = vi.spyOn(passEstimateProvider, 'refresh');
+    const reviews = vi.spyOn(reviewProvider, 'refresh');
+    const navigator = showDashboard();
+    await waitFor(() => expect(estimates).toHaveBeenCalledTimes(1));
+    act(() => void navigator.pushNamed('/ui/test/AnswerQuestionPage'));
+    const judge = () =>
+      act(() => {
+        classProvider.judgedAnswers++;
+        classProvider.notifyListeners();
+      });
+    judge();
+    judge();
+    expect(estimates).toHaveBeenCalledTimes(1);
+    act(() => navigator.pop());
+    await waitFor(() => expect(estimates).toHaveBeenCalledTimes(2));
+    expect(reviews).toHaveBeenCalledTimes(2);
+    judge();
+    await waitFor(() => expect(estimates).toHaveBeenCalledTimes(3));
   });
 
   it('stays with a toast when there are no wrong answers or favourites', async () => {

@@ -9,7 +9,7 @@ import { passEstimateProvider } from '../../provider/pass_estimate_provider';
 import { reviewProvider } from '../../provider/review_provider';
 import { useSelect } from '../../utils/use_notifier';
 import { getMenuItem } from '../../utils/widgets/menu_item';
-import { useBuildContext } from '../../utils/widgets/navigator/build_context';
+import { useBuildContext, useCovered } from '../../utils/widgets/navigator/build_context';
 import { showToast } from '../../utils/widgets/toast/toast';
 import { Ring } from './ring';
 import { wholeNumber } from './score_labels';
@@ -48,7 +48,9 @@ const subjectFour: Subject = {
 
 /**
  * Keeps a figure worked out from the stored answers of `subject` up to date: it is worked out
- * again whenever an answer is judged, a list is built or the class group changes.
+ * again whenever an answer is judged, a list is built or the class group changes, but while the
+ * answering screen covers the dashboard only once that screen has gone, so that answering does
+ * not read the bank again after every answer.
  */
 function useFigureOfAnswers(
   what: string,
@@ -59,9 +61,10 @@ function useFigureOfAnswers(
   const type = useSelect(classProvider, (p) => p.nowClassType ?? ClassType.classTypeC1C2C3);
   // A new list may come with a newly stored bank.
   const list = useSelect(classProvider, (p) => p.questionList);
+  const covered = useCovered();
   useEffect(() => {
-    inBackground(what, holder.refresh(subject, type));
-  }, [what, holder, subject, type, judged, list]);
+    if (!covered) inBackground(what, holder.refresh(subject, type));
+  }, [what, holder, subject, type, judged, list, covered]);
 }
 
 /** "预计通过率" of the subject, worked out again whenever an answer is judged. */

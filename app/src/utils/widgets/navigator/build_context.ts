@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { useSelect } from '../../use_notifier';
 import type { NavigatorState } from './navigator_state';
 import type { Route } from './route';
 
@@ -19,6 +20,19 @@ export function useBuildContext(): BuildContext {
 
 export function useNavigator(): NavigatorState {
   return useBuildContext().navigator;
+}
+
+/**
+ * Whether a full screen is open over this component's screen (a pop-up does not count): what
+ * the learner cannot see need not be worked out until it shows again.
+ */
+export function useCovered(): boolean {
+  const { navigator, route } = useBuildContext();
+  return useSelect(navigator, (n) => {
+    const routes = n.routes;
+    const at = route === undefined ? -1 : routes.indexOf(route);
+    return at >= 0 && routes.slice(at + 1).some((above) => above.opaque);
+  });
 }
 
 /**
