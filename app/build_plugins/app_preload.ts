@@ -1,7 +1,8 @@
 // The page's entry imports the app's code only once the database worker runs (see main.tsx).
 // index.html asks for that code, what it imports and its styles at once, as it would for code
 // the entry imported itself, so the wait costs no round trip.
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { htmlTags } from './html_tags.ts';
 
 interface OutputChunk {
   type: 'chunk' | 'asset';
@@ -35,33 +36,17 @@ export function appFiles(
 }
 
 export function appPreload(module: string): Plugin {
-  let base = '/';
-  return {
-    name: 'tarnwise:app-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (!context.bundle) return;
-        const { scripts, styles } = appFiles(context.bundle as Record<string, OutputChunk>, module);
-        const absent = (file: string) => !html.includes(`"${base}${file}"`);
-        const tags: HtmlTagDescriptor[] = [
-          ...styles.filter(absent).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
-          })),
-          ...scripts.filter(absent).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
-          })),
-        ];
-        return tags;
-      },
-    },
-  };
+  return htmlTags('app-preload', (bundle, base, html) => {
+    const { scripts, styles } = appFiles(bundle as Record<string, OutputChunk>, module);
+    const absent = (file: string) => !html.includes(`"${base}${file}"`);
+    const link = (rel: string) => (file: string) => ({
+      tag: 'link',
+      attrs: { rel, crossorigin: true, href: base + file },
+      injectTo: 'head' as const,
+    });
+    return [
+      ...styles.filter(absent).map(link('stylesheet')),
+      ...scripts.filter(absent).map(link('modulepreload')),
+    ];
+  });
 }

@@ -5,6 +5,7 @@
 // the app's own code starts.
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { htmlTags } from './html_tags.ts';
 
 interface OutputFile {
   fileName: string;
@@ -41,37 +42,25 @@ export function databaseFiles(bundle: Record<string, OutputFile>): [string, stri
 }
 
 export function databasePreload(): Plugin {
-  let base = '/';
-  return {
-    name: 'tarnwise:database-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return;
-        const [worker, glue, wasm] = databaseFiles(context.bundle as Record<string, OutputFile>);
-        const tags: HtmlTagDescriptor[] = [worker, glue].map((file) => ({
-          tag: 'link',
-          // Marked, so that a reader of index.html can tell them from the entry's own imports.
-          attrs: { rel: 'modulepreload', href: base + file, 'data-database': '' },
-          injectTo: 'head',
-        }));
-        tags.push({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            href: base + wasm,
-            as: 'fetch',
-            type: 'application/wasm',
-            crossorigin: '',
-          },
-          injectTo: 'head',
-        });
-        return tags;
+  return htmlTags('database-preload', (bundle, base) => {
+    const [worker, glue, wasm] = databaseFiles(bundle as Record<string, OutputFile>);
+    const tags: HtmlTagDescriptor[] = [worker, glue].map((file) => ({
+      tag: 'link',
+      // Marked, so that a reader of index.html can tell them from the entry's own imports.
+      attrs: { rel: 'modulepreload', href: base + file, 'data-database': '' },
+      injectTo: 'head',
+    }));
+    tags.push({
+      tag: 'link',
+      attrs: {
+        rel: 'preload',
+        href: base + wasm,
+        as: 'fetch',
+        type: 'application/wasm',
+        crossorigin: '',
       },
-    },
-  };
+      injectTo: 'head',
+    });
+    return tags;
+  });
 }
