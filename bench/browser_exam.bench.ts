@@ -85,6 +85,10 @@ async function moveTo(page: Page, n: number) {
   const sheet = page.getByRole('dialog', { name: '题目索引' });
   const body = sheet.getByTestId('chapter-body');
   await sheet.getByRole('button', { name: '7', exact: true }).waitFor();
+  // The sheet may still take its body's measured size in the next frame; measure after it.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   // One row of six circles is as far below the first row as the seventh circle is.
   const pitch = await sheet.evaluate((el) => {
     const tops = new Map(
