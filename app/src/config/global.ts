@@ -179,13 +179,7 @@ export class GlobalState {
   updateLocalInfo(info: LocalInfo | undefined): Promise<void> {
     if (info === undefined) return Promise.resolve();
     this.localInfo = info;
-    const write = async () => {
-      const dao = this.database.accountDao;
-      const found = await dao.findLocalById(info.uid ?? -1);
-      if (found === undefined) await dao.insertLocal(info);
-      else await dao.updateLocal(info);
-    };
-    return this.writes.run(write);
+    return this.writes.run(() => this.database.accountDao.storeLocal(info));
   }
 
   /** The user and progress rows are written one change at a time. */

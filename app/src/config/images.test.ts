@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Images, assetImage, preloadImages, rasterImages } from './images';
+import { describe, expect, it } from 'vitest';
+import { Images, assetImage, rasterImages } from './images';
 
 const appDir = join(import.meta.dirname, '..', '..');
 const imageDir = join(appDir, 'public', 'assets', 'images');
@@ -95,31 +95,5 @@ describe('Images and assetImage', () => {
       '/assets/images/bm_im_1.png',
       '/assets/images/image_open.svg',
     ]);
-  });
-});
-
-describe('preloadImages', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it('does nothing without a DOM', () => {
-    expect(() => preloadImages(['tab_ic_jk'])).not.toThrow();
-  });
-
-  it('starts one load per picture, however often it is asked', () => {
-    const sources: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        decoding = '';
-        set src(url: string) {
-          sources.push(url);
-        }
-      },
-    );
-    preloadImages(['skin_bg_1', 'skin_bg_2', 'skin_bg_1']);
-    preloadImages(['skin_bg_2']);
-    expect(sources).toEqual([assetImage('skin_bg_1'), assetImage('skin_bg_2')]);
   });
 });

@@ -66,19 +66,3 @@ export const Images: Readonly<Record<ImageName, string>> = Object.freeze(
     string
   >,
 );
-
-// Kept so that the browser holds on to what it has started loading.
-const preloaded = new Map<string, HTMLImageElement>();
-
-/** Starts loading the named pictures ahead of the screen that shows them; no-op without a DOM. */
-export function preloadImages(names: readonly AssetImageName[]): void {
-  if (typeof Image === 'undefined') return;
-  for (const name of names) {
-    const url = assetImage(name);
-    if (preloaded.has(url)) continue;
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
-    preloaded.set(url, image);
-  }
-}

@@ -106,6 +106,18 @@ describe('AccountDao progress records', () => {
     expect((await dao.findLocalInfos()).map((i) => i.readAggrement)).toEqual([true, true]);
   });
 
+  it('stores a record new or over its uid’s row, and leaves the other rows', async () => {
+    const { dao } = await open();
+    await dao.insertLocal(new LocalInfo({ uid: 1, classOneProgress: 5 }));
+    await dao.storeLocal(new LocalInfo({ uid: 2, classOneProgress: 7 }));
+    await dao.storeLocal(new LocalInfo({ uid: 2, classOneProgress: 9, readAggrement: true }));
+    const rows = await dao.findLocalInfos();
+    expect(rows.map((r) => [r.uid, r.classOneProgress, r.readAggrement])).toEqual([
+      [1, 5, undefined],
+      [2, 9, true],
+    ]);
+  });
+
   it('updates the row of the record’s uid only', async () => {
     const { dao } = await open();
     await dao.insertLocal(new LocalInfo({ uid: -1, classType: 1 }));

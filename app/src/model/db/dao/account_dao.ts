@@ -51,6 +51,11 @@ export class AccountDao {
     return this.locals.insert(info);
   }
 
+  /** Writes `info` as the progress record of its account, new or over the old, in one step. */
+  storeLocal(info: LocalInfo): Promise<void> {
+    return this.locals.replace(undefined, info);
+  }
+
   updateLocal(info: LocalInfo): Promise<void> {
     return this.locals.update(info);
   }
