@@ -24,10 +24,17 @@ export function packFormatOf(value: unknown): PackFormat | undefined {
   return value as PackFormat;
 }
 
+/**
+ * The most a payload may unpack to: a whole bank of 3,000 questions is about 2 MB. A payload that
+ * would unpack to more is refused before it fills the phone's memory.
+ */
+export const maxUnpackedBytes = 64 * 1024 * 1024;
+
 /** The unpacked bytes of `pieces`, in the pieces the stream hands out. */
 export async function unpack(
   pieces: readonly Uint8Array[],
   format: PackFormat,
+  limit = maxUnpackedBytes,
 ): Promise<Uint8Array[]> {
   const source = new ReadableStream<Uint8Array>({
     start(controller) {
@@ -40,9 +47,15 @@ export async function unpack(
   );
   const out: Uint8Array[] = [];
   const reader = stream.getReader();
+  let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return out;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel();
+      throw new Error(`The packed payload unpacks to more than ${limit} bytes`);
+    }
     out.push(value);
   }
 }
