@@ -35,7 +35,10 @@ async function practiseOnThisDevice(): Promise<void> {
     row(7, 4, 1, { collect: 0, collectTime: '2026-02-20' }),
     row(8, 4, 1, { myanswer: 'AB', result: 2 }),
   ]);
-  await db().reviewDao.noteAnswer(2, 1, 0, 1_000);
+  await db().reviewDao.storeAnswer(
+    row(2, 1, 0, { myanswer: 'A', result: 1, collect: 1, collectTime: '2026-03-01' }),
+    1_000,
+  );
   await db().reviewDao.saveCard(
     new ReviewCard({ id: 1, status: 1, type: 0, answerTime: 2_000, due: 90_000, state: 2 }),
   );

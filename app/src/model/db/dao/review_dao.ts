@@ -55,11 +55,6 @@ export class ReviewDao {
     );
   }
 
-  /** Notes when a question was answered, keeping its card. */
-  noteAnswer(id: number, status: number, type: number, time: number): Promise<void> {
-    return this.connection.execute(noteAnswerSql, [id, status, type, time]);
-  }
-
   /**
    * Stores a judged answer: the learner's state of `question` in its row and when it was
    * answered, in one transaction (one trip to the database), so either both land or neither
