@@ -75,6 +75,11 @@ describe('the subject one dashboard', () => {
     expect(reviews).toHaveBeenCalledTimes(2);
     judge();
     await waitFor(() => expect(estimates).toHaveBeenCalledTimes(3));
+    // A screen that changed nothing behind it brings no new count.
+    act(() => void navigator.pushNamed('/ui/test/StartTestPage'));
+    act(() => navigator.pop());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(estimates).toHaveBeenCalledTimes(3);
   });
 
   it('stays with a toast when there are no wrong answers or favourites', async () => {

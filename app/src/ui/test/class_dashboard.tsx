@@ -1,7 +1,7 @@
 import { inBackground } from '../../utils/log';
 import { RouteNames } from '../../config/route_names';
 import { assetImage, Images, type AssetImageName } from '../../config/images';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ClassTestType, ClassType } from '../../model/class/class_type';
 import { classProvider, type ClassProvider } from '../../provider/class_provider';
 import { subjectFields } from '../../provider/class_subject_fields';
@@ -62,8 +62,16 @@ function useFigureOfAnswers(
   // A new list may come with a newly stored bank.
   const list = useSelect(classProvider, (p) => p.questionList);
   const covered = useCovered();
+  // What the figure was last worked out from: a screen that covered the dashboard and left
+  // nothing changed behind it brings no new reading of the bank.
+  const workedOutFrom = useRef<readonly unknown[] | undefined>(undefined);
   useEffect(() => {
-    if (!covered) inBackground(what, holder.refresh(subject, type));
+    if (covered) return;
+    const inputs = [holder, subject, type, judged, list];
+    const last = workedOutFrom.current;
+    if (last !== undefined && inputs.every((input, i) => input === last[i])) return;
+    workedOutFrom.current = inputs;
+    inBackground(what, holder.refresh(subject, type));
   }, [what, holder, subject, type, judged, list, covered]);
 }
 
