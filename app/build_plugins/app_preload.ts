@@ -1,6 +1,6 @@
-// The page's entry imports the app's code only once the database worker runs (see main.tsx).
+// The page's entry starts the database worker and then imports the app's code (see main.tsx).
 // index.html asks for that code, what it imports and its styles at once, as it would for code
-// the entry imported itself, so the wait costs no round trip.
+// the entry imported itself, so the split costs no round trip.
 import type { Plugin } from 'vite';
 import { htmlTags } from './html_tags.ts';
 

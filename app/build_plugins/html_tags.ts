@@ -2,7 +2,7 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** What the plugin sees of the build: the output files by name. */
-export type Bundle = Record<string, unknown>;
+type Bundle = Record<string, unknown>;
 
 export function htmlTags(
   name: string,
