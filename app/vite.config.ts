@@ -6,6 +6,7 @@ import { databasePreload } from './build_plugins/database_preload.ts';
 import { launchSplash } from './build_plugins/launch_splash.ts';
 import { offline } from './build_plugins/offline.ts';
 import { precompress } from './build_plugins/precompress.ts';
+import { chunkGroups } from './build_plugins/chunk_groups.ts';
 
 // `npm run dev` sets DEV_PROXY_TARGET to the reference server, which answers these paths.
 const devProxyTarget = process.env.DEV_PROXY_TARGET;
@@ -29,7 +30,38 @@ export default defineConfig(({ mode }) => {
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                // Each group holds only what no earlier one does, which keeps the order in
+                // which the code runs; the runtime helper this needs is one small file.
+                includeDependenciesRecursively: false,
+                name: chunkGroups(import.meta.dirname, 'src/main.tsx', {
+                  app_main: ['src/app_main.tsx'],
+                  // What every start loads: the state holders (and the service worker's
+                  // registration), then the screens the launch screen gives way to.
+                  holders: [
+                    { lazyImportsOf: 'src/config/global.ts' },
+                    { lazyImportsOf: 'src/app_main.tsx' },
+                  ],
+                  launch_screens: [
+                    'src/ui/ads/openscreenad/open_screen_ad_page.tsx',
+                    'src/ui/main_page.tsx',
+                  ],
+                  // The other screens, which the main page fetches once the phone is idle.
+                  screens: [{ lazyImportsOf: 'src/config/routes.ts' }],
+                }),
+              },
+            ],
+          },
+        },
+      },
+    },
     server: {
       fs: { allow: ['..'] },
       proxy:

@@ -7,18 +7,19 @@ import { htmlTags } from './html_tags.ts';
 interface OutputChunk {
   type: 'chunk' | 'asset';
   fileName: string;
-  facadeModuleId?: string | null;
+  moduleIds: readonly string[];
   imports?: readonly string[];
   viteMetadata?: { importedCss: ReadonlySet<string> };
 }
 
-/** The chunk of `module`, the chunks it imports (deep) and their styles; throws without it. */
+/** The chunk holding `module`, the chunks it imports (deep) and their styles; throws without it. */
 export function appFiles(
   bundle: Record<string, OutputChunk>,
   module: string,
 ): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
-  const app = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+  // The chunk that holds the module: its own, or the group it was put in (vite.config.ts).
+  const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
   if (app === undefined) throw new Error(`app_preload: no chunk for ${module}`);
   const scripts: string[] = [];
   const styles = new Set<string>();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appFiles } from './app_preload';
+import { chunkGroups } from './chunk_groups';
 import { databaseFiles } from './database_preload';
 import { inlineLogo } from './launch_splash';
 import { runtimeCaching } from './offline';
@@ -65,10 +66,15 @@ describe('precompressFolder', () => {
 });
 
 describe('appFiles', () => {
-  const chunk = (fileName: string, imports: string[], css: string[] = [], facade?: string) => ({
+  const chunk = (
+    fileName: string,
+    imports: string[],
+    css: string[] = [],
+    modules: string[] = [],
+  ) => ({
     type: 'chunk' as const,
     fileName,
-    facadeModuleId: facade,
+    moduleIds: modules,
     imports,
     viteMetadata: { importedCss: new Set(css) },
   });
@@ -79,7 +85,7 @@ describe('appFiles', () => {
         'assets/app_main-A1.js',
         ['assets/react-R1.js', 'assets/log-L1.js'],
         ['assets/app-A1.css'],
-        '/src/app_main.tsx',
+        ['/src/config/global.ts', '/src/app_main.tsx'],
       ),
       chunk('assets/react-R1.js', ['assets/log-L1.js']),
       chunk('assets/log-L1.js', [], ['assets/log-L1.css']),
@@ -179,5 +185,69 @@ describe('inlineLogo', () => {
     expect(ids.every((id) => id!.startsWith('launch-'))).toBe(true);
     expect(refs.every((ref) => ids.includes(ref))).toBe(true);
     expect(inline).toMatch(/^<svg aria-hidden="true" /);
+  });
+});
+
+describe('chunkGroups', () => {
+  // main → worker; app → ui, log; global lazily → holder; holder → log, store; screen → store, form.
+  const modules: Record<string, { importedIds: string[]; dynamicallyImportedIds: string[] }> = {
+    '/app/src/main.tsx': { importedIds: ['/app/src/worker.ts'], dynamicallyImportedIds: [] },
+    '/app/src/worker.ts': { importedIds: [], dynamicallyImportedIds: [] },
+    '/app/src/app.tsx': {
+      importedIds: ['/app/src/ui.ts', '/app/src/log.ts'],
+      dynamicallyImportedIds: [],
+    },
+    '/app/src/ui.ts': { importedIds: ['/app/src/worker.ts'], dynamicallyImportedIds: [] },
+    '/app/src/log.ts': { importedIds: [], dynamicallyImportedIds: [] },
+    '/app/src/global.ts': { importedIds: [], dynamicallyImportedIds: ['/app/src/holder.ts'] },
+    '/app/src/holder.ts': {
+      importedIds: ['/app/src/log.ts', '/app/src/store.ts'],
+      dynamicallyImportedIds: [],
+    },
+    '/app/src/store.ts': { importedIds: [], dynamicallyImportedIds: [] },
+    '/app/src/screen.tsx': {
+      importedIds: ['/app/src/store.ts', '/app/src/form.ts'],
+      dynamicallyImportedIds: [],
+    },
+    '/app/src/form.ts': { importedIds: [], dynamicallyImportedIds: [] },
+  };
+  const graph = { getModuleInfo: (id: string) => modules[id] ?? null };
+  const name = (groups: Parameters<typeof chunkGroups>[2]) => {
+    const of = chunkGroups('/app', 'src/main.tsx', groups);
+    return Object.fromEntries(
+      Object.keys(modules).map((id) => [id.slice('/app/src/'.length), of(id, graph)]),
+    );
+  };
+
+  it('leaves the entry as it is and gives each group what its roots import and no earlier one holds', () => {
+    expect(
+      name({
+        app: ['src/app.tsx'],
+        holders: [{ lazyImportsOf: 'src/global.ts' }],
+        screens: ['src/screen.tsx'],
+      }),
+    ).toEqual({
+      'main.tsx': null,
+      'worker.ts': null,
+      'app.tsx': 'app',
+      'ui.ts': 'app',
+      'log.ts': 'app',
+      'global.ts': null,
+      'holder.ts': 'holders',
+      'store.ts': 'holders',
+      'screen.tsx': 'screens',
+      'form.ts': 'screens',
+    });
+  });
+
+  it.each([
+    ['a root that is no module', { app: ['src/gone.tsx'] }, /no module src\/gone\.tsx/],
+    [
+      'lazy imports of a module that has none',
+      { app: [{ lazyImportsOf: 'src/log.ts' }] },
+      /imports nothing lazily/,
+    ],
+  ])('fails the build on %s', (_, groups, message) => {
+    expect(() => name(groups)).toThrow(message);
   });
 });
