@@ -60,8 +60,11 @@ export class AppDatabase {
     storage: DatabaseStorage,
     migrations: readonly Migration[] = appMigrations,
   ): Promise<AppDatabase> {
-    await connection.execute('PRAGMA foreign_keys = ON');
-    const version = await readVersion(connection);
+    // Asked together: a worker runs them in order, and the start waits for one answer only.
+    const [, version] = await Promise.all([
+      connection.execute('PRAGMA foreign_keys = ON'),
+      readVersion(connection),
+    ]);
     if (version === 0) {
       await connection.batch([...createStatements, setVersion].map((sql) => ({ sql })));
     } else if (version < databaseVersion) {
