@@ -77,6 +77,8 @@ export class GlobalState {
     this._channel = (await getAndriodChannel()) || '';
     this._screenWidth = platform.screenWidth();
     this._preferences = await platform.preferences();
+    // The kept city tree needs no database: it is read while the database opens.
+    utilProvider.restoreCityTree(this.preferences);
     this._database = await openAppDatabase();
 
     // Both reads go to the database at once; a first start's registration writes no progress.
@@ -151,9 +153,8 @@ export class GlobalState {
       });
   }
 
-  /** The stored city tree at once; the backend's, when it changed, behind the start. */
+  /** The backend's city tree, when it changed, behind the start (the stored one is read first). */
   private loadCityTree(utilProvider: UtilProvider): Promise<unknown> {
-    utilProvider.restoreCityTree(this.preferences);
     return utilProvider
       .getCityInfo({ timeoutMs: startupOptions.timeoutMs })
       .catch((error: unknown) => {
