@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
                   holders: [
                     { lazyImportsOf: 'src/config/global.ts' },
                     { lazyImportsOf: 'src/app_main.tsx' },
+                    // Asked for by the start's app-settings request.
+                    'src/model/net/app_config_service.ts',
                   ],
                   launch_screens: [
                     'src/ui/ads/openscreenad/open_screen_ad_page.tsx',
