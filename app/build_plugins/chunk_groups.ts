@@ -28,7 +28,9 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
 /**
  * A code-splitting `name` function. The page's `entry` and what it imports stay as the bundler
  * cuts them; each named chunk of `chunks`, in order, then takes what its roots import and no
- * earlier chunk holds. A root that names no module fails the build.
+ * earlier chunk holds. As a chunk holds all that its modules import, less what earlier ones
+ * hold, it imports only from the entry and earlier chunks: code runs in the order it would
+ * unsplit. A root that names no module fails the build.
  */
 export function chunkGroups(
   appDir: string,
