@@ -1,6 +1,6 @@
 import { FormatError, optInt, optNum, optString, type JsonMap } from '../json';
 import type { Column, ColumnType } from './columns';
-import type { SqlRow, SqlValue } from './sql_connection';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_connection';
 
 type RowReader = (row: JsonMap, column: string) => unknown;
 
@@ -78,5 +78,13 @@ export class TableMapping<R extends object> {
   keyValues(record: R): SqlValue[] {
     const fields = record as Record<string, unknown>;
     return this.key.map((k) => toSql('INTEGER', fields[k]));
+  }
+
+  /** The writes that put `record` in place of the row with its key, if any: delete, then insert. */
+  putWrites(record: R): SqlStatement[] {
+    return [
+      { sql: this.deleteSql, params: this.keyValues(record) },
+      { sql: this.insertSql, params: this.values(record) },
+    ];
   }
 }

@@ -74,9 +74,6 @@ export class ProgressDao {
       params: signInTable.values(s),
     }),
     /** The record of `info.uid` in place of the stored one, if any: two statements. */
-    putLocal: (info: LocalInfo): SqlStatement[] => [
-      { sql: localInfoTable.deleteSql, params: localInfoTable.keyValues(info) },
-      { sql: localInfoTable.insertSql, params: localInfoTable.values(info) },
-    ],
+    putLocal: (info: LocalInfo): SqlStatement[] => localInfoTable.putWrites(info),
   };
 }

@@ -48,11 +48,10 @@ export class RecordAccess<R extends object> {
    * transaction: a failure or a closed page in between never leaves neither row.
    */
   async replace(removed: R | undefined, record: R): Promise<void> {
-    const { deleteSql, insertSql } = this.table;
+    const { deleteSql } = this.table;
     await this.connection.batch([
       ...(removed === undefined ? [] : [{ sql: deleteSql, params: this.table.keyValues(removed) }]),
-      { sql: deleteSql, params: this.table.keyValues(record) },
-      { sql: insertSql, params: this.table.values(record) },
+      ...this.table.putWrites(record),
     ]);
   }
 
