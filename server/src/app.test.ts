@@ -11,6 +11,8 @@ let appDir: string;
 beforeAll(async () => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwise-app-'));
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tarnwise</title>');
+  fs.mkdirSync(path.join(appDir, 'assets'));
+  fs.writeFileSync(path.join(appDir, 'assets', 'worker-Ab12_-Cd.js'), 'postMessage(1);');
   server = await startTestServer({ appDir });
 });
 afterAll(async () => {
@@ -75,20 +77,36 @@ it('keeps media and deep links apart from the app shell', async () => {
   }
 });
 
-it.each(['/', '/pages/policy.css', '/media/signs/ping.svg', '/ui/mine/LoginPage'])(
-  'sends the security headers with %s',
-  async (url) => {
-    const response = await fetch(server.url + url);
-    await response.arrayBuffer();
-    const csp = response.headers.get('content-security-policy') ?? '';
+describe('the security headers', () => {
+  const pagePolicy = (csp: string) => {
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("worker-src 'self'");
     expect(csp).not.toContain("script-src 'self' 'unsafe-inline'");
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-  },
-);
+  };
+  // Pages and what can become one take the whole set; scripts (which may run as workers) the
+  // page policy; answers a browser only shows or reads a policy that allows nothing.
+  it.each([
+    ['/', 'page'],
+    ['/ui/mine/LoginPage', 'page'],
+    ['/media/signs/ping.svg', 'page'],
+    ['/assets/worker-Ab12_-Cd.js', 'script'],
+    ['/pages/policy.css', 'inert'],
+    ['/media/none.png', 'inert'],
+  ] as const)('on %s, as a %s', async (url, kind) => {
+    const response = await fetch(server.url + url);
+    await response.arrayBuffer();
+    const headers = response.headers;
+    const csp = headers.get('content-security-policy') ?? '';
+    if (kind === 'inert') expect(csp).toBe("default-src 'none'; frame-ancestors 'self'");
+    else pagePolicy(csp);
+    expect(headers.get('x-frame-options')).toBe(kind === 'page' ? 'SAMEORIGIN' : null);
+    expect(headers.get('cross-origin-opener-policy')).toBe(kind === 'page' ? 'same-origin' : null);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+});
 
 describe('slow clients', () => {
   let strict: TestServer;

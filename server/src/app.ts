@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import fastifyHelmet from '@fastify/helmet';
 import { asciiKey, utf8Key } from './cipher.js';
 import { mountAdServer } from './adserver/routes.js';
 import { mountChat } from './chat/routes.js';
@@ -15,6 +14,7 @@ import { AnswerCache } from './backend/answer_cache.js';
 import { loadSeed } from './content/seed.js';
 import { openSqliteStore } from './store/sqlite_store.js';
 import { registerRateLimits } from './request_limits.js';
+import { registerSecurityHeaders } from './security_headers.js';
 import { startHousekeeping } from './housekeeping.js';
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -57,10 +57,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     stopHousekeeping();
     store.close();
   });
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { directives: cspDirectives(settings) },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
+  await registerSecurityHeaders(app, cspDirectives(settings));
   await registerRateLimits(app);
 
   app.get('/healthz', async () => ({ ok: true }));

@@ -33,6 +33,8 @@ export async function serveAppShell(app: FastifyInstance, appDir: string): Promi
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,
+    // The ETag alone tells a browser whether its copy is current.
+    lastModified: false,
     setHeaders: (response, file) => {
       response.setHeader('Cache-Control', cacheControlFor(path.relative(appDir, file)));
       response.setHeader('Vary', 'Accept-Encoding');

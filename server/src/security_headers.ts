@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+
+/**
+ * Content types that a browser only ever shows or reads as they are. With `nosniff` on every
+ * answer, an answer of one of these can neither become a page that runs script nor be run as a
+ * script or a worker, whatever its body holds. Pages, scripts, SVG and XML, and answers of any
+ * type not named here take the whole set of headers.
+ */
+const inertType =
+  /^(?:application\/(?:json|wasm|manifest\+json|octet-stream)|text\/(?:css|plain)|image\/(?:png|jpeg|gif|webp|avif|x-icon)|font\/[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(?:;|$)/i;
+
+/** Scripts: run in a page, or as a worker, which takes the policy of its own script's answer. */
+const scriptType = /^(?:application|text)\/javascript\s*(?:;|$)/i;
+
+/** The policy of an inert answer: it loads nothing, and only the app may frame it. */
+export const inertAnswerPolicy = "default-src 'none'; frame-ancestors 'self'";
+
+/**
+ * Headers that only a page (a document) reads. Neither an inert answer nor a script ever becomes
+ * one (a script opened on its own shows as text); the policy of an inert answer keeps it from
+ * loading anything or being framed elsewhere when it is opened on its own.
+ */
+const pageOnlyHeaders = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/**
+ * The security headers of every answer. Pages (and SVG, XML, or an answer of a type not known
+ * here) take the whole set with the page policy `csp`; scripts take the page policy without the
+ * page-only headers; inert answers (JSON, styles, WebAssembly, raster pictures, media) take the
+ * headers that still apply to them (`nosniff`, the resource and referrer policies, HSTS) and a
+ * policy that allows nothing. A start makes some forty requests, most of them inert, and the
+ * whole set is about 0.8 KB on each.
+ */
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  csp: Record<string, string[] | null>,
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { directives: csp },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string') return payload;
+    const inert = inertType.test(type);
+    if (inert) reply.header('content-security-policy', inertAnswerPolicy);
+    if (inert || scriptType.test(type))
+      for (const name of pageOnlyHeaders) reply.removeHeader(name);
+    return payload;
+  });
+}
