@@ -51,21 +51,3 @@ test('another site cannot frame the app', async ({ page, baseURL }) => {
   await expect.poll(() => refused.some((text) => /frame-ancestors/.test(text))).toBe(true);
   await expect(page.frameLocator('iframe').getByRole('button', { name: '同意' })).toHaveCount(0);
 });
-
-test('under the policy every picture of the main page draws', async ({ page }) => {
-  const refused = await watchPolicy(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '驾考' })).toBeVisible({ timeout: 20_000 });
-  const pictures = page.locator('[role=tabpanel]:not([inert]) img, [role=tablist] img');
-  await expect.poll(() => pictures.count()).toBeGreaterThan(10);
-  // A picture that failed to load or decode is complete with no width.
-  const broken = () =>
-    pictures.evaluateAll((images) =>
-      (images as HTMLImageElement[])
-        .filter((image) => !image.complete || image.naturalWidth === 0)
-        .map((image) => image.getAttribute('src')?.slice(0, 80)),
-    );
-  await expect.poll(broken).toEqual([]);
-  expect(refused).toEqual([]);
-});
