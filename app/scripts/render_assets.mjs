@@ -1,12 +1,13 @@
 // Writes every picture listed in assets-src/manifest.json from its SVG source
-// (assets-src/<name>.svg, or the one named by "source") to public/assets/images/ in the form
-// the entry names:
-// - "svg" (the default): the source minified, with the logical size as its width and height;
-//   it travels as compressible text and is sharp at every pixel density.
+// (assets-src/<name>.svg, or the one named by "source") in the form the entry names:
+// - "svg" (the default): the source minified, with the logical size as its width and height,
+//   to src/pictures/; the app's code carries these texts (config/images.ts), so they cost no
+//   request of their own and are sharp at every pixel density.
 // - "png": rendered at three times its logical size, or at the "scale" the entry gives (the
-//   home-screen icons and the favicon are whole pixel sizes, and platforms want raster there).
-//   Pictures that draw text take this form: text is drawn only with the bundled CJK font files,
-//   never with system fonts, so the output is the same on every machine that has them.
+//   home-screen icons and the favicon are whole pixel sizes, and platforms want raster there),
+//   to public/assets/images/. Pictures that draw text take this form: text is drawn only with
+//   the bundled CJK font files, never with system fonts, so the output is the same on every
+//   machine that has them.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +18,11 @@ const FORMS = ['svg', 'png'];
 const formOf = (entry) => entry.form ?? 'svg';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(appDir, 'assets-src');
-const outputDir = join(appDir, 'public', 'assets', 'images');
+/** Where each form is written. */
+const outputDirs = {
+  svg: join(appDir, 'src', 'pictures'),
+  png: join(appDir, 'public', 'assets', 'images'),
+};
 const fontDir = process.env.ASSET_FONT_DIR ?? '/usr/share/fonts/opentype/noto';
 const fontFiles = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((file) =>
   join(fontDir, file),
@@ -110,28 +115,34 @@ function render(name, entry) {
     );
   }
   if (form === 'png') {
-    writeFileSync(join(outputDir, `${name}.png`), image.asPng());
+    writeFileSync(join(outputDirs.png, `${name}.png`), image.asPng());
     return;
   }
   const small = minified(svg, width, height);
   if (!draw(small, width * scale).pixels.equals(image.pixels))
     fail(`${name}.svg draws differently once minified`);
-  writeFileSync(join(outputDir, `${name}.svg`), small);
+  writeFileSync(join(outputDirs.svg, `${name}.svg`), small);
 }
 
 // `npm run assets -- name …` renders only the named pictures.
 const manifest = readManifest();
 const only = process.argv.slice(2);
 for (const name of only) if (!(name in manifest)) fail(`${name} is not in the manifest`);
-mkdirSync(outputDir, { recursive: true });
+for (const dir of Object.values(outputDirs)) mkdirSync(dir, { recursive: true });
 for (const [name, entry] of Object.entries(manifest))
   if (only.length === 0 || only.includes(name)) render(name, entry);
 if (only.length > 0) process.exit(0);
-for (const file of readdirSync(outputDir)) {
-  const [, name, form] = /^(.*)\.(svg|png)$/.exec(file) ?? [];
-  if (name !== undefined && (!(name in manifest) || formOf(manifest[name]) !== form)) {
-    rmSync(join(outputDir, file));
-    console.log(`render_assets: removed ${file}, no longer in the manifest in that form`);
+// A picture stays only where its entry's form is written: a file of a name the manifest no
+// longer lists, or of another form, or of its form in the other folder, is removed.
+for (const [dirForm, dir] of Object.entries(outputDirs)) {
+  for (const file of readdirSync(dir)) {
+    const [, name, form] = /^(.*)\.(svg|png)$/.exec(file) ?? [];
+    if (name === undefined) continue;
+    if (form === dirForm && name in manifest && formOf(manifest[name]) === form) continue;
+    rmSync(join(dir, file));
+    console.log(`render_assets: removed ${join(dir, file)}, not in the manifest in that form`);
   }
 }
-console.log(`render_assets: ${Object.keys(manifest).length} pictures in ${outputDir}`);
+console.log(
+  `render_assets: ${Object.keys(manifest).length} pictures in ${Object.values(outputDirs).join(' and ')}`,
+);

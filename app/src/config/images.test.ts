@@ -1,10 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Images, assetImage, rasterImages } from './images';
+import { Images, assetImage, rasterImages, svgDataAddress, type AssetImageName } from './images';
 
 const appDir = join(import.meta.dirname, '..', '..');
-const imageDir = join(appDir, 'public', 'assets', 'images');
+/** Where each form is rendered: the PNG files are served, the SVG texts travel in the code. */
+const outputDirs = {
+  png: join(appDir, 'public', 'assets', 'images'),
+  svg: join(appDir, 'src', 'pictures'),
+};
 const manifest = JSON.parse(
   readFileSync(join(appDir, 'assets-src', 'manifest.json'), 'utf8'),
 ) as Record<
@@ -38,10 +42,12 @@ function svgSize(file: string): { width: number; height: number; viewBox: number
   return { width: Number(attribute('width')), height: Number(attribute('height')), viewBox };
 }
 
-/** What is wrong with the served file of one manifest entry, if anything. */
+const outputFile = (name: string) => join(outputDirs[formOf(name)], `${name}.${formOf(name)}`);
+
+/** What is wrong with the rendered file of one manifest entry, if anything. */
 function checkServed(name: string): string | undefined {
   const { width, height, scale = 3 } = manifest[name]!;
-  const file = join(imageDir, `${name}.${formOf(name)}`);
+  const file = outputFile(name);
   let size: { width: number; height: number; viewBox?: number[] } | string;
   try {
     size = formOf(name) === 'png' ? pngSize(file) : svgSize(file);
@@ -61,7 +67,7 @@ function checkServed(name: string): string | undefined {
     : `${name}: viewBox ${boxWidth}×${boxHeight} is not in the proportion ${width}:${height}`;
 }
 
-describe('served pictures', () => {
+describe('rendered pictures', () => {
   it('has every manifest entry in its form: a PNG at three times its size (or its scale), or an SVG of its size', () => {
     expect(Object.keys(manifest).flatMap((name) => checkServed(name) ?? [])).toEqual([]);
   });
@@ -71,10 +77,13 @@ describe('served pictures', () => {
       readdirSync(dir)
         .filter((file) => file.endsWith(ending) && !listed(file.slice(0, -ending.length)))
         .map((file) => join(dir, file));
-    const served = (form: string) => (name: string) => name in manifest && formOf(name) === form;
+    const inForm = (form: string) => (name: string) => name in manifest && formOf(name) === form;
+    const none = () => false;
     expect([
-      ...unlisted(imageDir, '.png', served('png')),
-      ...unlisted(imageDir, '.svg', served('svg')),
+      ...unlisted(outputDirs.png, '.png', inForm('png')),
+      ...unlisted(outputDirs.png, '.svg', none),
+      ...unlisted(outputDirs.svg, '.svg', inForm('svg')),
+      ...unlisted(outputDirs.svg, '.png', none),
       ...unlisted(join(appDir, 'assets-src'), '.svg', (name) => name in manifest),
     ]).toEqual([]);
   });
@@ -86,14 +95,25 @@ describe('Images and assetImage', () => {
     expect([...rasterImages].sort()).toEqual(png.sort());
   });
 
-  it('point every entry at its served file', () => {
-    for (const [name, url] of Object.entries(Images)) {
-      expect(name in manifest, name).toBe(true);
-      expect(url).toBe(`/assets/images/${name}.${formOf(name)}`);
-    }
-    expect([assetImage('bm_im_1'), assetImage('image_open')]).toEqual([
-      '/assets/images/bm_im_1.png',
-      '/assets/images/image_open.svg',
-    ]);
+  it('give a PNG its path and an SVG a data address of exactly its rendered text', () => {
+    const prefix = 'data:image/svg+xml,';
+    const wrong = Object.keys(manifest).flatMap((name) => {
+      const url = assetImage(name as AssetImageName);
+      if (formOf(name) === 'png') return url === `/assets/images/${name}.png` ? [] : [name];
+      const text = readFileSync(outputFile(name), 'utf8');
+      return url.startsWith(prefix) && decodeURIComponent(url.slice(prefix.length)) === text
+        ? []
+        : [name];
+    });
+    expect(wrong).toEqual([]);
+    for (const [name, url] of Object.entries(Images))
+      expect(url, name).toBe(assetImage(name as AssetImageName));
+  });
+
+  it('make data addresses that stand unchanged inside an HTML attribute and a quoted CSS url', () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" font-family="'Noto'"><path d="M0 0"/><use href="#a"/><!-- 100% (a) & b --><title>驾考 ~!*</title></svg>\n`;
+    const address = svgDataAddress(svg);
+    expect(address).toMatch(/^data:image\/svg\+xml,[A-Za-z0-9%\-_.!~*]*$/);
+    expect(decodeURIComponent(address.slice('data:image/svg+xml,'.length))).toBe(svg);
   });
 });

@@ -4,7 +4,7 @@ export type AssetImageName = keyof typeof import('../../assets-src/manifest.json
 /**
  * The pictures kept as PNG (the manifest's "form": "png"): those that draw text, which looks the
  * same everywhere only as rendered with our bundled fonts, and the platform icons. Every other
- * picture is served as its minified SVG.
+ * picture travels in the code as its minified SVG text.
  */
 export const rasterImages: ReadonlySet<AssetImageName> = new Set<AssetImageName>([
   'bm_im_1',
@@ -25,9 +25,46 @@ export const rasterImages: ReadonlySet<AssetImageName> = new Set<AssetImageName>
   'favicon',
 ]);
 
-/** Address of a picture in the form it is served; the files live in public/assets/images/. */
+/**
+ * The texts of the SVG pictures, rendered into ../pictures/ by `npm run assets`. They travel in
+ * the app's code: the main page alone shows some fifteen, each a few hundred bytes, which as
+ * files would cost a request and a set of headers each.
+ */
+const svgTexts = import.meta.glob<string>('../pictures/*.svg', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+const svgAddresses = new Map<AssetImageName, string>();
+
+/**
+ * A `data:` address of an SVG text, safe as it stands inside an HTML attribute and a quoted CSS
+ * `url("…")`: beyond what encodeURIComponent escapes, also `'`, `(` and `)`.
+ */
+export function svgDataAddress(svg: string): string {
+  const escaped = encodeURIComponent(svg).replace(
+    /['()]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `data:image/svg+xml,${escaped}`;
+}
+
+/**
+ * Address of a picture in the form it is served: a PNG's path under /assets/images/, an SVG's
+ * `data:` address (made once per name and kept).
+ */
 export function assetImage(name: AssetImageName): string {
-  return `/assets/images/${name}.${rasterImages.has(name) ? 'png' : 'svg'}`;
+  if (rasterImages.has(name)) return `/assets/images/${name}.png`;
+  let address = svgAddresses.get(name);
+  if (address === undefined) {
+    const svg = svgTexts[`../pictures/${name}.svg`];
+    // images.test.ts holds every manifest entry to its file, so only a build that skipped the
+    // tests gets here.
+    if (svg === undefined) throw new Error(`assetImage: no picture ${name} in src/pictures/`);
+    address = svgDataAddress(svg);
+    svgAddresses.set(name, address);
+  }
+  return address;
 }
 
 const imageNames = [

@@ -126,7 +126,7 @@ function ScoreCard({ subject }: { subject: Subject }) {
         <p>未做题：{left ?? 0}</p>
         <PassEstimateLines subject={subject.number} />
       </div>
-      <div className={styles.medal} style={{ backgroundImage: `url(${Images.jk_im_fs})` }}>
+      <div className={styles.medal} style={{ backgroundImage: `url("${Images.jk_im_fs}")` }}>
         <strong className={styles.highScore}>{wholeNumber(high)}</strong>
         <span className={styles.highLabel}>历史最高分</span>
       </div>

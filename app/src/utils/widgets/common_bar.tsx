@@ -21,7 +21,7 @@ function CommonBar({ context, title, backColor, bgColor, f, titleColor }: Common
       <button type="button" className={styles.back} aria-label="返回" onClick={back}>
         <span
           className={styles.arrow}
-          style={{ backgroundColor: backColor, maskImage: `url(${assetImage('icon_back')})` }}
+          style={{ backgroundColor: backColor, maskImage: `url("${assetImage('icon_back')}")` }}
         />
       </button>
       <h1 className={styles.title} style={{ color: titleColor }}>
