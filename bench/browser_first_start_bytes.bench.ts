@@ -72,7 +72,11 @@ try {
     if (!done.has(requestId)) open.add(requestId);
     lastChange = Date.now();
   });
+  // Pictures that travel inside the code (data: addresses) are counted where they cross the
+  // wire, in their script, not a second time as answers of their own.
+  const inCode = new Set<string>();
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (request.url.startsWith('data:')) inCode.add(requestId);
     const { pathname } = new URL(request.url);
     if (sqlitePaths.has(pathname)) sqliteRequests.set(requestId, pathname);
   });
@@ -110,7 +114,7 @@ try {
     let wireBytes = 0;
     let plainBytes = 0;
     for (const [id, bytes] of wire) {
-      if (!counted(id)) continue;
+      if (inCode.has(id) || !counted(id)) continue;
       wireBytes += bytes;
       plainBytes += decoded.get(id) ?? 0;
     }

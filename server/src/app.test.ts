@@ -84,12 +84,16 @@ describe('the security headers', () => {
     expect(csp).toContain("worker-src 'self'");
     expect(csp).not.toContain("script-src 'self' 'unsafe-inline'");
   };
-  // Pages and what can become one take the whole set; scripts (which may run as workers) the
-  // page policy; answers a browser only shows or reads a policy that allows nothing.
+  // Pages take the whole set; scripts (which may run as workers) the page policy; answers a
+  // browser only shows or reads a policy that allows nothing, SVG nothing but its own styles.
+  const narrow = {
+    inert: "default-src 'none'; frame-ancestors 'self'",
+    svg: "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+  } as const;
   it.each([
     ['/', 'page'],
     ['/ui/mine/LoginPage', 'page'],
-    ['/media/signs/ping.svg', 'page'],
+    ['/media/signs/ping.svg', 'svg'],
     ['/assets/worker-Ab12_-Cd.js', 'script'],
     ['/pages/policy.css', 'inert'],
     ['/media/none.png', 'inert'],
@@ -98,7 +102,7 @@ describe('the security headers', () => {
     await response.arrayBuffer();
     const headers = response.headers;
     const csp = headers.get('content-security-policy') ?? '';
-    if (kind === 'inert') expect(csp).toBe("default-src 'none'; frame-ancestors 'self'");
+    if (kind === 'inert' || kind === 'svg') expect(csp).toBe(narrow[kind]);
     else pagePolicy(csp);
     expect(headers.get('x-frame-options')).toBe(kind === 'page' ? 'SAMEORIGIN' : null);
     expect(headers.get('cross-origin-opener-policy')).toBe(kind === 'page' ? 'same-origin' : null);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { compressAnswers } from './answer_compression.js';
 import { asciiKey, utf8Key } from './cipher.js';
 import { mountAdServer } from './adserver/routes.js';
 import { mountChat } from './chat/routes.js';
@@ -74,14 +75,26 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       userInfoUrls: { 2: settings.wechatUserInfoUrl, 3: settings.qqUserInfoUrl },
     },
   };
-  await app.register(async (scope) => mountBackend(scope, backendRoutes, backend), {
-    prefix: '/backend',
-  });
+  await app.register(
+    async (scope) => {
+      compressAnswers(scope);
+      mountBackend(scope, backendRoutes, backend);
+    },
+    {
+      prefix: '/backend',
+    },
+  );
 
   fs.mkdirSync(pagesDir, { recursive: true });
   await serveFolder(app, pagesDir, '/pages/');
   const adServer = { ...settings, store, ipLookupKey: utf8Key(settings.ipLookupCipherKey), now };
-  await app.register(async (scope) => mountAdServer(scope, adServer), { prefix: '/adserver' });
+  await app.register(
+    async (scope) => {
+      compressAnswers(scope);
+      mountAdServer(scope, adServer);
+    },
+    { prefix: '/adserver' },
+  );
 
   await serveFolder(app, path.join(seedDir, 'media'), '/media/');
 

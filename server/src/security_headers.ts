@@ -4,8 +4,7 @@ import fastifyHelmet from '@fastify/helmet';
 /**
  * Content types that a browser only ever shows or reads as they are. With `nosniff` on every
  * answer, an answer of one of these can neither become a page that runs script nor be run as a
- * script or a worker, whatever its body holds. Pages, scripts, SVG and XML, and answers of any
- * type not named here take the whole set of headers.
+ * script or a worker, whatever its body holds.
  */
 const inertType =
   /^(?:application\/(?:json|wasm|manifest\+json|octet-stream)|text\/(?:css|plain)|image\/(?:png|jpeg|gif|webp|avif|x-icon)|font\/[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(?:;|$)/i;
@@ -15,6 +14,13 @@ const scriptType = /^(?:application|text)\/javascript\s*(?:;|$)/i;
 
 /** The policy of an inert answer: it loads nothing, and only the app may frame it. */
 export const inertAnswerPolicy = "default-src 'none'; frame-ancestors 'self'";
+
+/**
+ * SVG is a picture that can also be opened as a document, which could run script. Opened so,
+ * it runs none and loads nothing, and keeps only its own styles.
+ */
+const svgType = /^image\/svg\+xml\s*(?:;|$)/i;
+export const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 /**
  * Headers that only a page (a document) reads. Neither an inert answer nor a script ever becomes
@@ -32,12 +38,12 @@ const pageOnlyHeaders = [
 ];
 
 /**
- * The security headers of every answer. Pages (and SVG, XML, or an answer of a type not known
- * here) take the whole set with the page policy `csp`; scripts take the page policy without the
- * page-only headers; inert answers (JSON, styles, WebAssembly, raster pictures, media) take the
- * headers that still apply to them (`nosniff`, the resource and referrer policies, HSTS) and a
- * policy that allows nothing. A start makes some forty requests, most of them inert, and the
- * whole set is about 0.8 KB on each.
+ * The security headers of every answer. Pages (and XML, or an answer of a type not known here)
+ * take the whole set with the page policy `csp`; scripts take the page policy without the
+ * page-only headers; inert answers (JSON, styles, WebAssembly, raster pictures, media) and SVG
+ * take the headers that still apply to them (`nosniff`, the resource and referrer policies,
+ * HSTS) and a policy that allows nothing (SVG: nothing but its own styles). A start makes some
+ * thirty requests, most of them inert, and the whole set is about 0.8 KB on each.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -50,9 +56,13 @@ export async function registerSecurityHeaders(
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string') return payload;
-    const inert = inertType.test(type);
-    if (inert) reply.header('content-security-policy', inertAnswerPolicy);
-    if (inert || scriptType.test(type))
+    const policy = inertType.test(type)
+      ? inertAnswerPolicy
+      : svgType.test(type)
+        ? svgPolicy
+        : undefined;
+    if (policy !== undefined) reply.header('content-security-policy', policy);
+    if (policy !== undefined || scriptType.test(type))
       for (const name of pageOnlyHeaders) reply.removeHeader(name);
     return payload;
   });
