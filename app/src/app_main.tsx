@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { loadHolders } from './config/global';
 import { startOpeningAppDatabase } from './model/db/open_app_database';
 import { MyApp } from './my_app';
+import { whenIdle } from './utils/when_idle';
 
 /** The status-bar area takes the colour of the screen beneath it. */
 function blendStatusBar(): void {
@@ -34,11 +35,14 @@ createRoot(document.getElementById('root')!).render(
 blendStatusBar();
 
 // The service worker keeps the app's files for starts without a network. It is registered once
-// the page has loaded (which may be before this code runs), so that its downloads do not slow the
-// first start, and only in a build.
+// the page has loaded (which may be before this code runs) and the start has left the browser
+// idle, so that neither its downloads nor its check for a new build slow a start, and only in a
+// build.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   const register = () =>
-    void import('./utils/offline/service_worker').then((m) => m.registerServiceWorker());
+    whenIdle(
+      () => void import('./utils/offline/service_worker').then((m) => m.registerServiceWorker()),
+    );
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

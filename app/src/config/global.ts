@@ -8,6 +8,7 @@ import { registrationFailedText, StartupFailure, startupOptions } from './startu
 import { MethodChannel } from '../utils/bridge/method_channel';
 import { androidBridgeChannelName } from '../utils/bridge/names';
 import { errorMessage, inBackground, log } from '../utils/log';
+import { nextTask } from '../utils/next_task';
 import { SerialQueue } from '../utils/serial_queue';
 import { platform } from '../utils/platform';
 import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platform/types';
@@ -106,8 +107,13 @@ export class GlobalState {
 
     classProvider.init(localInfo);
     if (changed) saveLocalInfoInBackground(localInfo);
+    // The calls behind the start go out in a task of their own: putting them together and
+    // enciphering them would otherwise hold the first screen, which is built in this one.
+    const behind = nextTask();
     const registration =
-      stored === undefined ? undefined : this.registerInBackground(userInfoProvider, stored);
+      stored === undefined
+        ? undefined
+        : behind.then(() => this.registerInBackground(userInfoProvider, stored));
 
     // The device is described only with consent; the app settings that carry it wait for it,
     // the start does not.
@@ -120,13 +126,13 @@ export class GlobalState {
             (error: unknown) => log(`读取设备信息失败=====>${errorMessage(error)}`),
           )
         : Promise.resolve();
-    void described.then(() => utilProvider.getAppInfo());
-    const cities = this.loadCityTree(utilProvider);
+    void Promise.all([described, behind]).then(() => utilProvider.getAppInfo());
+    const cities = behind.then(() => this.loadCityTree(utilProvider));
     // The weather list starts from the exam city: the one kept on the device, or else the one
     // the tree and the place lookup bring.
     const examCityKnown = utilProvider.cityInfo !== undefined ? Promise.resolve() : cities;
     void examCityKnown.then(() => weatherProvider.initWeather(this.preferences));
-    void utilProvider.getServiceInfo();
+    void behind.then(() => utilProvider.getServiceInfo());
     this.startedBehind = Promise.all([registration, cities]).then(() => undefined);
     return this;
   }

@@ -1,12 +1,14 @@
 import { endOfDay } from 'date-fns';
-import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs';
+import { createEmptyCard, fsrs, Rating, type Card, type FSRS } from 'ts-fsrs';
 import type { Question } from '../model/class/question';
 import { ReviewCard } from '../model/class/review_card';
 import type { ReviewDao } from '../model/db/dao/review_dao';
 
 // Whole days between reviews, counted from the answer; without fuzz the same answers at the
-// same times always give the same due times.
-const scheduler = fsrs({ enable_fuzz: false, enable_short_term: false });
+// same times always give the same due times. Made at the first answer graded, not while the
+// app starts.
+let scheduler: FSRS | undefined;
+const theScheduler = () => (scheduler ??= fsrs({ enable_fuzz: false, enable_short_term: false }));
 
 const keyOf = (q: { id?: number; status?: number; type?: number }) =>
   `${q.id}/${q.status}/${q.type}`;
@@ -33,7 +35,11 @@ function asCard(stored: ReviewCard, now: number): Card {
  * it Again, a right one Good. `stored` is its row, made for the question when it has none.
  */
 export function gradedCard(stored: ReviewCard, isRight: boolean, now: number): ReviewCard {
-  const { card } = scheduler.next(asCard(stored, now), now, isRight ? Rating.Good : Rating.Again);
+  const { card } = theScheduler().next(
+    asCard(stored, now),
+    now,
+    isRight ? Rating.Good : Rating.Again,
+  );
   return new ReviewCard({
     id: stored.id,
     status: stored.status,

@@ -5,6 +5,7 @@ import { preloadRoutes } from '../config/routes';
 import { mainPageProvider } from '../provider/main_page_provider';
 import { platform } from '../utils/platform';
 import { useSelect } from '../utils/use_notifier';
+import { whenIdle } from '../utils/when_idle';
 import { useOpenedPages } from '../utils/widgets/use_opened_pages';
 import { ApplyPage } from './info/apply_page';
 import { FinalPage } from './info/final_page';
@@ -42,16 +43,6 @@ const pages: ReadonlyArray<() => ReactNode> = [
   () => <mainPageAds.AppTabPage />,
   () => <MinePage />,
 ];
-
-/** Runs `task` once the browser is idle (or a second later where it cannot tell); yields a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 1000);
-  return () => clearTimeout(id);
-}
 
 /** Tabs wait this long before the page area moves. */
 const tabDelayMs = 100;

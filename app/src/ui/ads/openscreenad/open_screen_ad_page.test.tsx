@@ -118,7 +118,8 @@ describe('the open-screen ad', () => {
     await consent(true);
     withoutOpen.useRealRoutes(true);
     open();
-    await vi.waitFor(() => expect(routeNames()).toEqual(['/ui/MainPage']));
+    // The first main page of the file loads its code (and its pictures' texts) cold.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['/ui/MainPage']), { timeout: 20_000 });
     cleanup();
 
     const silent = await startSilentServer();
