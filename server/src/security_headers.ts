@@ -13,14 +13,14 @@ const inertType =
 const scriptType = /^(?:application|text)\/javascript\s*(?:;|$)/i;
 
 /** The policy of an inert answer: it loads nothing, and only the app may frame it. */
-export const inertAnswerPolicy = "default-src 'none'; frame-ancestors 'self'";
+const inertAnswerPolicy = "default-src 'none'; frame-ancestors 'self'";
 
 /**
  * SVG is a picture that can also be opened as a document, which could run script. Opened so,
  * it runs none and loads nothing, and keeps only its own styles.
  */
 const svgType = /^image\/svg\+xml\s*(?:;|$)/i;
-export const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
+const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 /**
  * Headers that only a page (a document) reads. Neither an inert answer nor a script ever becomes
