@@ -84,20 +84,22 @@ async function moveTo(page: Page, n: number) {
   await page.locator(`${answering} [data-testid="answer-position"]`).click();
   const sheet = page.getByRole('dialog', { name: '题目索引' });
   const body = sheet.getByTestId('chapter-body');
-  await sheet.getByRole('button', { name: '7', exact: true }).waitFor();
+  await sheet.locator('button[data-result]').first().waitFor();
   // The sheet may still take its body's measured size in the next frame; measure after it.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  // One row of six circles is as far below the first row as the seventh circle is.
+  // One row of six circles is as far below the one above as a circle is below the sixth before
+  // it. The sheet shows only the rows near the current question, so any such pair will do.
   const pitch = await sheet.evaluate((el) => {
     const tops = new Map(
       [...el.querySelectorAll('button[data-result]')].map((b) => [
-        b.textContent,
+        Number(b.textContent),
         b.getBoundingClientRect().top,
       ]),
     );
-    return tops.get('7')! - tops.get('1')!;
+    for (const [k, top] of tops) if (tops.has(k + 6)) return tops.get(k + 6)! - top;
+    throw new Error('browser_exam: the question index shows no two rows');
   });
   await body.evaluate(
     (el, y) => {
