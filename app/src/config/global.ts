@@ -131,7 +131,7 @@ export class GlobalState {
     // The weather list starts from the exam city: the one kept on the device, or else the one
     // the tree and the place lookup bring.
     const examCityKnown = utilProvider.cityInfo !== undefined ? Promise.resolve() : cities;
-    void examCityKnown.then(() => weatherProvider.initWeather(this.preferences));
+    void examCityKnown.then(() => weatherProvider.initWeather(this.preferences, behind));
     void behind.then(() => utilProvider.getServiceInfo());
     this.startedBehind = Promise.all([registration, cities]).then(() => undefined);
     return this;

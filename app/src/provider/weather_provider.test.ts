@@ -77,6 +77,25 @@ describe('the weather cities at start-up', () => {
       expect(provider.cityIndex).toBe(index);
     },
   );
+
+  it('sets the cities, reminder city and skin at once, and asks the forecasts only when told', async () => {
+    await Global.preferences.setStringList(citysKey, ['广州市', '深圳市']);
+    await Global.preferences.setInt(pifuKey, 3);
+    utilProvider.cityInfo = new CityInfo('深圳市');
+    let ask!: () => void;
+    const askWhen = new Promise<void>((resolve) => (ask = resolve));
+    const provider = new WeatherProvider();
+    provider.initWeather(Global.preferences, askWhen);
+    expect([provider.citys, provider.reminderCity, provider.pifu]).toEqual([
+      ['广州市', '深圳市'],
+      '深圳市',
+      3,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked()).toEqual([]);
+    ask();
+    await vi.waitFor(() => expect(asked()).toEqual(['广州市', '深圳市']));
+  });
 });
 
 describe('adding and removing cities', () => {

@@ -57,21 +57,27 @@ export class WeatherProvider extends ChangeNotifier {
   }
 
   /**
-   * Start-up: the stored cities with a forecast each, the exam city as the reminder city when
-   * it is listed, and the stored skin. Without stored cities the exam city becomes the first.
+   * Start-up: the stored cities, the exam city as the reminder city when it is listed, and the
+   * stored skin, at once; without stored cities the exam city becomes the first. The forecasts
+   * (and the storing of that first city) wait for `askWhen`, so that the start can build its
+   * screen before it puts requests together.
    */
-  initWeather(preferences: Preferences): void {
+  initWeather(preferences: Preferences, askWhen: Promise<void> = Promise.resolve()): void {
     const stored = preferences.getStringList(citysKey)?.filter((city) => city.trim() !== '');
     this._cityIndex = 0;
     this.weatherMap.clear();
     this.citys = stored;
     const examCity = utilProvider.cityInfo?.label ?? '';
     if (stored === undefined || stored.length === 0) {
-      inBackground('添加天气城市失败', this.addCity(examCity));
+      inBackground(
+        '添加天气城市失败',
+        askWhen.then(() => this.addCity(examCity)),
+      );
     } else {
-      stored.forEach((city, i) => {
-        void this.getWeather(city);
-        if (city === examCity) this.cityIndex = i;
+      const index = stored.lastIndexOf(examCity);
+      if (index >= 0) this.cityIndex = index;
+      void askWhen.then(() => {
+        for (const city of stored) void this.getWeather(city);
       });
     }
     this.pifu = preferences.getInt(pifuKey) ?? 0;

@@ -8,6 +8,7 @@ import { getActiveAdConfig, getAdList, uploadAdInfoUtil } from '../../model/net/
 import { MethodChannel } from '../bridge/method_channel';
 import { activityAdChannelName } from '../bridge/names';
 import { errorMessage, log } from '../log';
+import { nextTask } from '../next_task';
 import { ChangeNotifier } from '../notifier';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/types';
@@ -153,6 +154,9 @@ export class AdManager {
         log('保存的广告列表无法使用=====>', errorMessage(e));
       }
     }
+    // The screen that the kept list decided is built first; the current list is asked for in
+    // the task after it.
+    if (last !== undefined) await nextTask();
     try {
       const body = await getAdList();
       AdManager.formatAdInfo(body, done);
