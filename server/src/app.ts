@@ -75,26 +75,21 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       userInfoUrls: { 2: settings.wechatUserInfoUrl, 3: settings.qqUserInfoUrl },
     },
   };
-  await app.register(
-    async (scope) => {
-      compressAnswers(scope);
-      mountBackend(scope, backendRoutes, backend);
-    },
-    {
-      prefix: '/backend',
-    },
-  );
+  // The two services, each under its prefix, with its answers compressed.
+  const mountService = (prefix: string, mount: (scope: FastifyInstance) => void) =>
+    app.register(
+      async (scope) => {
+        compressAnswers(scope);
+        mount(scope);
+      },
+      { prefix },
+    );
+  await mountService('/backend', (scope) => mountBackend(scope, backendRoutes, backend));
 
   fs.mkdirSync(pagesDir, { recursive: true });
   await serveFolder(app, pagesDir, '/pages/');
   const adServer = { ...settings, store, ipLookupKey: utf8Key(settings.ipLookupCipherKey), now };
-  await app.register(
-    async (scope) => {
-      compressAnswers(scope);
-      mountAdServer(scope, adServer);
-    },
-    { prefix: '/adserver' },
-  );
+  await mountService('/adserver', (scope) => mountAdServer(scope, adServer));
 
   await serveFolder(app, path.join(seedDir, 'media'), '/media/');
 
