@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlConnection } from '../model/db/sql_connection';
+import { memoryPreferences } from '../test_support/fake_platform';
+import type { Preferences } from '../utils/platform/types';
 
 /**
  * Every test is one start of the app: fresh modules (a new process) over a database file that
@@ -45,22 +47,34 @@ beforeEach(async () => {
 
 interface StartOptions {
   channel?: string | undefined;
+  /** Preferences kept from an earlier start; each start has fresh ones otherwise. */
+  preferences?: Preferences;
+  /** The database file opens once this settles. */
+  fileOpens?: Promise<unknown>;
+  /** The browser cannot keep the file: the database is in memory. */
+  inMemory?: boolean;
   /** Backend path prefix: "/backend" (the real one), "/fixed", "/silent" or an unreachable address. */
   backendBase?: string;
   startupTimeoutMs?: number;
 }
 
-/** Starts the app once, as a new process on the kept database file. */
-async function startApp({
+/** Starts the app once, as a new process on the kept database file, and returns at once. */
+async function launchApp({
   channel,
   backendBase = '/backend',
   startupTimeoutMs,
+  preferences,
+  fileOpens,
+  inMemory = false,
 }: StartOptions = {}) {
   vi.resetModules();
   if (startupTimeoutMs !== undefined)
     (await import('./startup')).startupOptions.timeoutMs = startupTimeoutMs;
   const { databaseFile } = await import('../model/db/open_app_database');
-  databaseFile.open = async () => file;
+  databaseFile.open = async () => {
+    await fileOpens;
+    return inMemory ? undefined : file;
+  };
   const { installFakePlatform } = await import('../test_support/fake_platform');
   const { installFakeHost } = await import('../test_support/fake_host');
   const { DioUtils } = await import('../utils/net/dio_utils');
@@ -70,7 +84,10 @@ async function startApp({
     model: '12',
     manufacturer: 'xiaomi',
   }));
-  installFakePlatform({ deviceInfo: deviceInfoReads });
+  installFakePlatform({
+    deviceInfo: deviceInfoReads,
+    ...(preferences && { preferences: async () => preferences }),
+  });
   installFakeHost().answer('AndroidBridgeChannel', (call) =>
     call.method === 'getAndroidChannel' ? channel : undefined,
   );
@@ -78,6 +95,12 @@ async function startApp({
     ? backendBase
     : `${backend.url}${backendBase}`;
   await Global.init();
+  return { Global, deviceInfoReads };
+}
+
+/** Starts the app once, and waits until its progress record is in the file. */
+async function startApp(options: StartOptions = {}) {
+  const { Global, deviceInfoReads } = await launchApp(options);
   // The progress record is stored in the background; let it land before looking at the file.
   await vi.waitFor(async () => {
     const row = await Global.database.accountDao.findLocalById(Global.localInfo?.uid ?? -1);
@@ -230,5 +253,116 @@ describe('the current records', () => {
     expect(
       await rows('SELECT readAggrement, classOneProgress FROM LocalInfo WHERE uid = 4242'),
     ).toEqual([{ readAggrement: 1, classOneProgress: 3 }]);
+  });
+});
+
+describe('a returning start on the kept progress record', () => {
+  /** A first start that leaves some progress, kept beside the file in `preferences`. */
+  async function learnerWithProgress(preferences: Preferences) {
+    const { Global } = await startApp({ preferences });
+    const info = Global.localInfo!;
+    info.readAggrement = true;
+    info.classOneProgress = 37;
+    await Global.updateLocalInfo(info);
+    return Global.userInfo!;
+  }
+
+  it('is ready before the file opens, then takes the stored account and asks the backend with it', async () => {
+    const preferences = memoryPreferences();
+    const registered = await learnerWithProgress(preferences);
+    let open!: () => void;
+    const fileOpens = new Promise<void>((resolve) => (open = resolve));
+    const { Global } = await launchApp({ preferences, fileOpens });
+    expect(Global.localInfo).toMatchObject({
+      uid: registered.id,
+      readAggrement: true,
+      classOneProgress: 37,
+    });
+    expect(Global.userInfo).toBeUndefined();
+    open();
+    await Global.storedAccountRead;
+    expect(Global.userInfo?.id).toBe(registered.id);
+    await Global.startedBehind;
+    // Had the registration gone out without the account, the backend would have made another.
+    expect(Global.userInfo?.id).toBe(registered.id);
+    expect(await rows('SELECT uid, classOneProgress FROM LocalInfo')).toEqual([
+      { uid: registered.id!, classOneProgress: 37 },
+    ]);
+  });
+
+  it.each([
+    {
+      case: 'the file holds a record the kept one lags behind',
+      before: (kept: Preferences) => kept.setString('lastProgress', '{"classOneProgress":5}'),
+      expected: 37,
+    },
+    {
+      case: 'the file lost its record',
+      before: () => file.execute('DELETE FROM LocalInfo'),
+      expected: 37,
+    },
+    {
+      case: 'the progress is saved while the file opens',
+      during: async (Global: Awaited<ReturnType<typeof launchApp>>['Global']) => {
+        const { LocalInfo } = await import('../model/account/local_info');
+        await Global.updateLocalInfo(new LocalInfo({ ...Global.localInfo, classOneProgress: 40 }));
+      },
+      expected: 40,
+    },
+  ])('ends on the right record when $case', async ({ before, during, expected }) => {
+    const preferences = memoryPreferences();
+    const registered = await learnerWithProgress(preferences);
+    await before?.(preferences);
+    let open!: () => void;
+    const fileOpens = new Promise<void>((resolve) => (open = resolve));
+    const { Global } = await launchApp({ preferences, fileOpens });
+    const saved = during?.(Global);
+    open();
+    await saved;
+    await Global.startedBehind;
+    await vi.waitFor(async () =>
+      expect(await rows('SELECT uid, classOneProgress FROM LocalInfo')).toEqual([
+        { uid: registered.id!, classOneProgress: expected },
+      ]),
+    );
+    expect(Global.localInfo).toMatchObject({ uid: registered.id, classOneProgress: expected });
+    const { readKeptProgress } = await import('../model/account/kept_progress');
+    await vi.waitFor(() => expect(readKeptProgress(preferences)?.classOneProgress).toBe(expected));
+  });
+
+  it.each(['not a record', '[37]', '{"classOneProgress":"37"}'])(
+    'leaves a kept record it cannot read (%s) and starts on the file',
+    async (text) => {
+      const preferences = memoryPreferences();
+      await learnerWithProgress(preferences);
+      await preferences.setString('lastProgress', JSON.stringify(text));
+      const { Global } = await launchApp({ preferences });
+      expect(Global.localInfo?.classOneProgress).toBe(37);
+    },
+  );
+
+  it('keeps no record for a database in memory', async () => {
+    const preferences = memoryPreferences();
+    const { Global } = await launchApp({ preferences, inMemory: true });
+    await Global.updateLocalInfo(Global.localInfo);
+    expect((await Global.databaseOpened).storage).toBe('memory');
+    expect(preferences.getString('lastProgress')).toBeUndefined();
+  });
+
+  it('says so when the file cannot be opened after all, and registers nothing', async () => {
+    const preferences = memoryPreferences();
+    await learnerWithProgress(preferences);
+    const broken = new Error('disk I/O error');
+    file = {
+      query: async () => Promise.reject(broken),
+      execute: async () => Promise.reject(broken),
+      batch: async () => Promise.reject(broken),
+    };
+    const { Global } = await launchApp({ preferences });
+    expect(Global.localInfo?.classOneProgress).toBe(37);
+    await expect(Global.databaseOpened).rejects.toThrow('disk I/O error');
+    await expect(Global.database.accountDao.findAllUsers()).rejects.toThrow('disk I/O error');
+    await Global.startedBehind;
+    expect(Global.userInfo).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
-import type { AppDatabase } from '../model/db/app_database';
+import { AppDatabase } from '../model/db/app_database';
 import { openAppDatabase } from '../model/db/open_app_database';
 import type { UserInfo } from '../model/account/user_info';
 import { LocalInfo } from '../model/account/local_info';
+import { keepProgress, readKeptProgress, sameProgress } from '../model/account/kept_progress';
+import type { ClassProvider } from '../provider/class_provider';
 import type { UserInfoProvider } from '../provider/user_info_provider';
 import type { UtilProvider } from '../provider/util_provider';
 import { registrationFailedText, StartupFailure, startupOptions } from './startup';
@@ -12,6 +14,16 @@ import { nextTask } from '../utils/next_task';
 import { SerialQueue } from '../utils/serial_queue';
 import { platform } from '../utils/platform';
 import type { AndroidDeviceInfo, PackageInfo, Preferences } from '../utils/platform/types';
+
+/** What a start begins on. */
+interface StartRecords {
+  /** The progress record the first screen shows. */
+  localInfo: LocalInfo;
+  /** The stored account, once read; it fails when the database cannot be opened. */
+  stored: Promise<UserInfo | undefined>;
+  /** Whether the start registered the device itself (a first start). */
+  registered: boolean;
+}
 
 /** Design canvas width: every screen gives its sizes in units of 720 × 1280. */
 export const designWidth = 720;
@@ -31,6 +43,7 @@ function unset(name: string): never {
 export class GlobalState {
   userInfo: UserInfo | undefined;
   private _database: AppDatabase | undefined;
+  private _databaseOpened: Promise<AppDatabase> | undefined;
   private _screenWidth: number | undefined;
   private _packageInfo: PackageInfo | undefined;
   private _channel: string | undefined;
@@ -41,6 +54,11 @@ export class GlobalState {
   deviceInfo: AndroidDeviceInfo | undefined;
   /** The start-up steps that run behind the start (registration, city tree), once all settle. */
   startedBehind: Promise<void> = Promise.resolve();
+  /**
+   * Settles once the stored account has been read, so that no backend call goes out without
+   * it: at once, but for a start on the kept progress record, which reads it behind.
+   */
+  storedAccountRead: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -51,6 +69,10 @@ export class GlobalState {
 
   get database(): AppDatabase {
     return this._database ?? unset('database');
+  }
+  /** The database once its file (or memory) is open; `database` may be used before. */
+  get databaseOpened(): Promise<AppDatabase> {
+    return this._databaseOpened ?? unset('databaseOpened');
   }
   get screenWidth(): number {
     return this._screenWidth ?? unset('screenWidth');
@@ -67,9 +89,11 @@ export class GlobalState {
 
   /**
    * The start-up sequence; the launch screen runs it once and waits for it. A returning learner
-   * starts on what the device holds (account, progress, city tree); the registration and the
-   * city tree are asked for behind it and change what they bring. A first start registers the
-   * device before it goes on, within the start-up time-out, and fails when it cannot.
+   * starts on what the device holds: the progress record kept beside the database (the file
+   * opens and the stored account is read behind the first screen), or else the records in the
+   * file. The registration and the city tree are asked for behind the start and change what
+   * they bring. A first start registers the device before it goes on, within the start-up
+   * time-out, and fails when it cannot.
    */
   async init(): Promise<GlobalState> {
     const [{ classProvider }, { userInfoProvider }, { utilProvider }, { weatherProvider }] =
@@ -80,40 +104,24 @@ export class GlobalState {
     this._preferences = await platform.preferences();
     // The kept city tree needs no database: it is read while the database opens.
     utilProvider.restoreCityTree(this.preferences);
-    this._database = await openAppDatabase();
+    const opening = openAppDatabase();
+    this._databaseOpened = opening;
+    const kept = readKeptProgress(this.preferences);
+    const { localInfo, stored, registered } =
+      kept === undefined
+        ? await this.startOnFile(opening, classProvider, userInfoProvider)
+        : this.startOnKept(opening, kept, classProvider, userInfoProvider);
 
-    // Both reads go to the database at once; a first start's registration writes no progress.
-    const progressRead = this.database.accountDao.findLocalInfos();
-    progressRead.catch(() => {});
-    const users = await this.database.accountDao.findAllUsers();
-    if (users.length > 0) this.userInfo = users[0];
-
-    const stored = this.userInfo;
-    if (stored === undefined) {
-      await userInfoProvider.loginAuto(undefined, true);
-      if (userInfoProvider.userInfo === undefined) throw new StartupFailure(registrationFailedText);
-    } else {
-      userInfoProvider.takeStored(stored);
-    }
-
-    const infos = await progressRead;
-    const uid = userInfoProvider.userInfo?.id ?? -1;
-    const last = infos[infos.length - 1];
-    const localInfo = last ?? new LocalInfo();
-    // A record already stored under this account is not written again at every start.
-    const changed = last === undefined || last.uid !== uid;
-    localInfo.uid = uid;
-    this.localInfo = localInfo;
-
-    classProvider.init(localInfo);
-    if (changed) saveLocalInfoInBackground(localInfo);
-    // The calls behind the start go out in a task of their own: putting them together and
-    // enciphering them would otherwise hold the first screen, which is built in this one.
-    const behind = nextTask();
-    const registration =
-      stored === undefined
-        ? undefined
-        : behind.then(() => this.registerInBackground(userInfoProvider, stored));
+    // The calls behind the start go out in a task of their own (and with the stored account):
+    // putting them together and enciphering them would otherwise hold the first screen, which
+    // is built in this one.
+    const behind = this.storedAccountRead.then(() => nextTask());
+    const registration = registered
+      ? undefined
+      : stored.then(
+          (user) => behind.then(() => this.registerInBackground(userInfoProvider, user)),
+          () => undefined,
+        );
 
     // The device is described only with consent; the app settings that carry it wait for it,
     // the start does not.
@@ -138,12 +146,101 @@ export class GlobalState {
   }
 
   /**
-   * Registers a returning learner's device behind the start; when the backend answers with
-   * another account, the progress record moves to it, as a start would have moved it.
+   * A start on the records in the file, once it is open: the stored account (a device without
+   * one registers first) and its progress record.
+   */
+  private async startOnFile(
+    opening: Promise<AppDatabase>,
+    classProvider: ClassProvider,
+    userInfoProvider: UserInfoProvider,
+  ): Promise<StartRecords> {
+    this._database = await opening;
+    // Both reads go to the database at once; a first start's registration writes no progress.
+    const progressRead = this.database.accountDao.findLocalInfos();
+    progressRead.catch(() => {});
+    const users = await this.database.accountDao.findAllUsers();
+    if (users.length > 0) this.userInfo = users[0];
+
+    const stored = this.userInfo;
+    if (stored === undefined) {
+      await userInfoProvider.loginAuto(undefined, true);
+      if (userInfoProvider.userInfo === undefined) throw new StartupFailure(registrationFailedText);
+    } else {
+      userInfoProvider.takeStored(stored);
+    }
+
+    const last = (await progressRead).at(-1);
+    const localInfo = last ?? new LocalInfo();
+    this.localInfo = localInfo;
+    classProvider.init(localInfo);
+    this.settleProgress(localInfo, userInfoProvider.userInfo?.id ?? -1, last !== undefined);
+    return { localInfo, stored: Promise.resolve(stored), registered: stored === undefined };
+  }
+
+  /**
+   * A returning start on the kept progress record, at once; the file opens behind it. Its
+   * records hold: a record that differs from the kept one replaces it, unless the progress has
+   * been saved since the start, and a file without one takes the kept one.
+   */
+  private startOnKept(
+    opening: Promise<AppDatabase>,
+    kept: LocalInfo,
+    classProvider: ClassProvider,
+    userInfoProvider: UserInfoProvider,
+  ): StartRecords {
+    this._database = AppDatabase.whenOpened(opening);
+    this.localInfo = kept;
+    classProvider.init(kept);
+    const saves = this.progressSaves;
+    const stored = (async () => {
+      const database = await opening;
+      this._database = database;
+      const [users, infos] = await Promise.all([
+        database.accountDao.findAllUsers(),
+        database.accountDao.findLocalInfos(),
+      ]);
+      const user = users[0];
+      if (this.progressSaves === saves) {
+        const last = infos.at(-1);
+        if (last !== undefined && !sameProgress(last, kept)) {
+          this.localInfo = last;
+          classProvider.init(last);
+        }
+        this.settleProgress(this.localInfo!, user?.id ?? kept.uid ?? -1, last !== undefined, kept);
+      }
+      if (user !== undefined) {
+        this.userInfo = user;
+        userInfoProvider.takeStored(user);
+      }
+      return user;
+    })();
+    this.storedAccountRead = stored.then(
+      () => undefined,
+      (error: unknown) => log(`本地数据库打开失败=====>${errorMessage(error)}`),
+    );
+    return { localInfo: kept, stored, registered: false };
+  }
+
+  /**
+   * Gives the start's progress record the current account. A record already stored under it is
+   * not written again at every start, only kept beside the file when the kept one differs.
+   */
+  private settleProgress(info: LocalInfo, uid: number, inFile: boolean, kept?: LocalInfo): void {
+    const changed = !inFile || info.uid !== uid;
+    info.uid = uid;
+    if (changed) saveLocalInfoInBackground(info);
+    else if (kept === undefined || !sameProgress(kept, info))
+      inBackground('保存学习进度失败', this.keepProgress(info));
+  }
+
+  /**
+   * Registers a returning learner's device behind the start, from the stored account (or as a
+   * new device when the file holds none); when the backend answers with another account, the
+   * progress record moves to it, as a start would have moved it.
    */
   private registerInBackground(
     userInfoProvider: UserInfoProvider,
-    stored: UserInfo,
+    stored: UserInfo | undefined,
   ): Promise<void> {
     return userInfoProvider
       .loginAuto(stored, true)
@@ -186,8 +283,20 @@ export class GlobalState {
   updateLocalInfo(info: LocalInfo | undefined): Promise<void> {
     if (info === undefined) return Promise.resolve();
     this.localInfo = info;
-    return this.writes.run(() => this.database.accountDao.storeLocal(info));
+    this.progressSaves += 1;
+    return this.writes.run(async () => {
+      await this.database.accountDao.storeLocal(info);
+      await this.keepProgress(info);
+    });
   }
+
+  /** Keeps `info` beside the database file for the next start; a database in memory keeps none. */
+  private async keepProgress(info: LocalInfo): Promise<void> {
+    if ((await this.databaseOpened).storage === 'opfs') await keepProgress(this.preferences, info);
+  }
+
+  /** How often the progress record has been saved since the process started. */
+  private progressSaves = 0;
 
   /** The user and progress rows are written one change at a time. */
   private readonly writes = new SerialQueue();

@@ -149,4 +149,24 @@ describe('launch and consent', () => {
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(consentShown()).toBe(false);
   });
+
+  it('opens a returning start on the kept progress, and says so when the file then fails', async () => {
+    vi.resetModules();
+    const { installFakePlatform } = await import('../test_support/fake_platform');
+    const { installFakeHost } = await import('../test_support/fake_host');
+    const { databaseFile } = await import('../model/db/open_app_database');
+    const platform = installFakePlatform();
+    await platform.prefs.setString('lastProgress', JSON.stringify({ readAggrement: true }));
+    const broken = () => Promise.reject(new Error('disk I/O error'));
+    databaseFile.open = async () => ({ query: broken, execute: broken, batch: broken });
+    installFakeHost().answer('AndroidBridgeChannel', () => '');
+    await pointBackendAt();
+    const toasts: string[] = [];
+    (await import('../utils/widgets/toast/toast')).onToastShown((text) => toasts.push(text));
+    const { MyApp } = await import('../my_app');
+    render(<MyApp />);
+    await tabBar();
+    expect(consentShown()).toBe(false);
+    await waitFor(() => expect(toasts).toContain('学习记录读取失败，请关闭后重新打开应用'));
+  });
 });

@@ -12,6 +12,7 @@ import { showPrivacyDialog } from './privacy_dialog';
 import styles from './launcher_page.module.css';
 
 export const memoryStorageNotice = '当前浏览器无法保存学习进度，关闭页面后记录将丢失';
+const databaseFailedNotice = '学习记录读取失败，请关闭后重新打开应用';
 const startFailedText = '启动失败，请检查网络后重试';
 
 /** The launch screen gives way to the open-screen ad screen. */
@@ -27,9 +28,20 @@ export async function jump(): Promise<void> {
   openNext();
 }
 
-async function init(): Promise<void> {
+/**
+ * The start, then the consent step. The next screens' code is awaited too: a screen drawn
+ * before its code is there shows its background first, and its content only a while later.
+ */
+async function init(nextScreens: Promise<void>): Promise<void> {
   await Global.init();
-  if (Global.database.storage === 'memory') showToast(memoryStorageNotice);
+  await nextScreens;
+  // A returning start may show the main page before the database has opened.
+  void Global.databaseOpened.then(
+    (database) => {
+      if (database.storage === 'memory') showToast(memoryStorageNotice);
+    },
+    () => showToast(databaseFailedNotice),
+  );
   // With consent stored there is no pop-up to let go: the next screen follows at once.
   const consented = Global.localInfo?.readAggrement === true;
   await showPrivacyDialog(navigatorKey.currentContext, consented ? async () => openNext() : jump);
@@ -45,13 +57,13 @@ export function LauncherPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The screens this one gives way to are fetched while the app starts, so the jump never
-    // waits for their code.
-    void preloadRoutes(RouteNames.openScreenAdPage, RouteNames.mainPage);
-    init().catch((error: unknown) => {
-      log('启动失败=====>', error instanceof Error ? error.message : String(error));
-      setFailure(error instanceof StartupFailure ? error.message : startFailedText);
-    });
+    // The screens this one gives way to are fetched while the app starts.
+    init(preloadRoutes(RouteNames.openScreenAdPage, RouteNames.mainPage)).catch(
+      (error: unknown) => {
+        log('启动失败=====>', error instanceof Error ? error.message : String(error));
+        setFailure(error instanceof StartupFailure ? error.message : startFailedText);
+      },
+    );
   }, []);
   return (
     <div className={styles.page}>

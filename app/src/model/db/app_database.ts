@@ -50,9 +50,28 @@ export class AppDatabase {
 
   private constructor(
     private readonly connection: SqlConnection,
-    /** 'memory' when the browser could not keep the file: nothing survives a reload. */
-    readonly storage: DatabaseStorage,
+    /**
+     * 'memory' when the browser could not keep the file: nothing survives a reload; `undefined`
+     * for a database that is still opening (`whenOpened`).
+     */
+    readonly storage: DatabaseStorage | undefined,
   ) {}
+
+  /**
+   * The database that `opening` brings, usable at once: its statements wait for the open and
+   * then go to it in the order they were made, and fail as the open does.
+   */
+  static whenOpened(opening: Promise<AppDatabase>): AppDatabase {
+    const open = opening.then((database) => database.connection);
+    // Whoever waits for `opening` sees the failure; the statements made meanwhile see it too.
+    open.catch(() => {});
+    const connection: SqlConnection = {
+      query: (sql, params) => open.then((c) => c.query(sql, params)),
+      execute: (sql, params) => open.then((c) => c.execute(sql, params)),
+      batch: (statements) => open.then((c) => c.batch(statements)),
+    };
+    return new AppDatabase(connection, undefined);
+  }
 
   /** Configures the connection, then creates the tables of a new file or upgrades an old one. */
   static async open(

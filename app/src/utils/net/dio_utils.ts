@@ -32,6 +32,9 @@ export const DioUtils = {
 
 /** What identifies the user, the device and the installed app, in the order it is sent. */
 export async function baseParams(): Promise<Map<string, unknown>> {
+  // A start on the kept progress reads the account behind the first screen; a call made
+  // meanwhile must not go out as an unknown device.
+  await Global.storedAccountRead;
   const info = Global.packageInfo;
   const user = Global.userInfo;
   return new Map<string, unknown>([
