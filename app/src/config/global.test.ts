@@ -279,7 +279,11 @@ describe('a returning start on the kept progress record', () => {
       classOneProgress: 37,
     });
     expect(Global.userInfo).toBeUndefined();
+    // A call a screen makes meanwhile goes out with the stored account, not as a new device.
+    const { baseParams } = await import('../utils/net/dio_utils');
+    const params = baseParams();
     open();
+    expect((await params).get('userId')).toBe(registered.id);
     await Global.storedAccountRead;
     expect(Global.userInfo?.id).toBe(registered.id);
     await Global.startedBehind;
