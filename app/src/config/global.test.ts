@@ -257,6 +257,13 @@ describe('the current records', () => {
 });
 
 describe('a returning start on the kept progress record', () => {
+  /** A database file that opens only once `open` is called. */
+  function heldFileOpen() {
+    let open!: () => void;
+    const fileOpens = new Promise<void>((resolve) => (open = resolve));
+    return { fileOpens, open };
+  }
+
   /** A first start that leaves some progress, kept beside the file in `preferences`. */
   async function learnerWithProgress(preferences: Preferences) {
     const { Global } = await startApp({ preferences });
@@ -270,8 +277,7 @@ describe('a returning start on the kept progress record', () => {
   it('is ready before the file opens, then takes the stored account and asks the backend with it', async () => {
     const preferences = memoryPreferences();
     const registered = await learnerWithProgress(preferences);
-    let open!: () => void;
-    const fileOpens = new Promise<void>((resolve) => (open = resolve));
+    const { fileOpens, open } = heldFileOpen();
     const { Global } = await launchApp({ preferences, fileOpens });
     expect(Global.localInfo).toMatchObject({
       uid: registered.id,
@@ -317,8 +323,7 @@ describe('a returning start on the kept progress record', () => {
     const preferences = memoryPreferences();
     const registered = await learnerWithProgress(preferences);
     await before?.(preferences);
-    let open!: () => void;
-    const fileOpens = new Promise<void>((resolve) => (open = resolve));
+    const { fileOpens, open } = heldFileOpen();
     const { Global } = await launchApp({ preferences, fileOpens });
     const saved = during?.(Global);
     open();

@@ -111,6 +111,10 @@ export class GlobalState {
       kept === undefined
         ? await this.startOnFile(opening, classProvider, userInfoProvider)
         : this.startOnKept(opening, kept, classProvider, userInfoProvider);
+    this.storedAccountRead = stored.then(
+      () => undefined,
+      (error: unknown) => log(`本地数据库打开失败=====>${errorMessage(error)}`),
+    );
 
     // The calls behind the start go out in a task of their own (and with the stored account):
     // putting them together and enciphering them would otherwise hold the first screen, which
@@ -214,10 +218,6 @@ export class GlobalState {
       }
       return user;
     })();
-    this.storedAccountRead = stored.then(
-      () => undefined,
-      (error: unknown) => log(`本地数据库打开失败=====>${errorMessage(error)}`),
-    );
     return { localInfo: kept, stored, registered: false };
   }
 
